@@ -1,0 +1,397 @@
+#!/usr/bin/env node
+// Cuts the app's font "zi" down to the characters that the app's own texts use.
+//
+//   node scripts/make-font.mjs            write src/static/fonts/zi.woff and zi.ttf
+//   node scripts/make-font.mjs --force    write them even when they already cover every character
+//   node scripts/make-font.mjs --check    list the characters of src/ that the committed zi.ttf
+//                                         lacks; exits 1 when there are any (reads no source font)
+//
+// Settings (environment):
+//   ZI_SOURCE_FONT  the font to cut from (.ttf, .otf or a .ttc collection);
+//                   default: Debian's Noto Sans CJK Regular (package fonts-noto-cjk)
+//   ZI_SOURCE_FACE  for a collection, the number of the face to use; default: the Simplified
+//                   Chinese face (the first whose family name ends in " SC"), else face 0
+//
+// The characters are every character of every .vue and .ts file under src/ (tests excluded),
+// printable ASCII, and the full-width punctuation below.
+
+import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SRC = path.join(ROOT, 'src');
+const OUT_DIR = path.join(SRC, 'static', 'fonts');
+const OUT_TTF = path.join(OUT_DIR, 'zi.ttf');
+const OUT_WOFF = path.join(OUT_DIR, 'zi.woff');
+const DEFAULT_SOURCE = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+
+const PUNCTUATION = '，。：；！？、“”‘’《》（）—…~';
+// Name records kept in the cut font: family and style names, version, the copyright notice
+// (0) and the licence description and address (13, 14) that the font's licence asks to travel
+// with it.
+const KEEP_NAME_IDS = [0, 1, 2, 3, 4, 5, 6, 13, 14];
+// Layout features kept: the ones that browsers and text engines apply to horizontal text by
+// default. Alternates that only an explicit request turns on (full- and half-width forms,
+// vertical forms, other regions' shapes) would otherwise pull in several glyphs per character.
+const KEEP_FEATURES = ['ccmp', 'locl', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', 'mkmk'];
+
+// ---------------------------------------------------------------------------------------------
+// Characters of the app
+
+async function listSourceFiles(dir) {
+  const found = [];
+  let entries;
+  try {
+    entries = await readdir(dir, { withFileTypes: true });
+  } catch (err) {
+    if (err.code === 'ENOENT') return found;
+    throw err;
+  }
+  for (const entry of entries) {
+    const full = path.join(dir, entry.name);
+    // Symbolic links are not followed: the scan stays inside src/.
+    if (entry.isDirectory()) {
+      if (entry.name === 'node_modules') continue;
+      found.push(...(await listSourceFiles(full)));
+    } else if (entry.isFile() && isAppText(entry.name)) {
+      found.push(full);
+    }
+  }
+  return found;
+}
+
+function isAppText(name) {
+  if (name.endsWith('.test.ts')) return false;
+  return name.endsWith('.vue') || name.endsWith('.ts');
+}
+
+// Code points that never need a glyph: controls, white space other than the plain space,
+// joiners, direction marks, variation selectors and the byte-order mark.
+function needsGlyph(cp) {
+  if (cp < 0x20 || (cp >= 0x7f && cp < 0xa0)) return false;
+  if (cp === 0x2028 || cp === 0x2029) return false;
+  if (cp >= 0x200b && cp <= 0x200f) return false;
+  if (cp >= 0x202a && cp <= 0x202e) return false;
+  if (cp >= 0x2060 && cp <= 0x206f) return false;
+  if (cp >= 0xfe00 && cp <= 0xfe0f) return false;
+  if (cp >= 0xe0100 && cp <= 0xe01ef) return false;
+  if (cp === 0xfeff) return false;
+  return true;
+}
+
+function baseCharacters() {
+  const set = new Set();
+  for (let cp = 0x20; cp <= 0x7e; cp++) set.add(cp);
+  for (const ch of PUNCTUATION) set.add(ch.codePointAt(0));
+  return set;
+}
+
+/** The code points that the font must cover, sorted, and the number of files scanned. */
+async function wantedCodePoints() {
+  const set = baseCharacters();
+  const files = await listSourceFiles(SRC);
+  for (const file of files) {
+    const text = await readFile(file, 'utf8');
+    for (const ch of text) {
+      const cp = ch.codePointAt(0);
+      if (needsGlyph(cp)) set.add(cp);
+    }
+  }
+  return { codePoints: [...set].sort((a, b) => a - b), fileCount: files.length };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading OpenType files: just enough for collections, the character map and the names
+
+const SFNT_TRUETYPE = 0x00010000;
+const SFNT_CFF = 0x4f54544f; // 'OTTO'
+const SFNT_COLLECTION = 0x74746366; // 'ttcf'
+
+function tag(buf, offset) {
+  return buf.toString('latin1', offset, offset + 4);
+}
+
+/** Table directory of the font that starts at `offset` in `buf`: tag -> { offset, length, checksum }. */
+function readTableDirectory(buf, offset = 0) {
+  const version = buf.readUInt32BE(offset);
+  if (version !== SFNT_TRUETYPE && version !== SFNT_CFF && tag(buf, offset) !== 'true') {
+    throw new Error('not an OpenType font');
+  }
+  const count = buf.readUInt16BE(offset + 4);
+  const tables = new Map();
+  for (let i = 0; i < count; i++) {
+    const rec = offset + 12 + i * 16;
+    const t = {
+      checksum: buf.readUInt32BE(rec + 4),
+      offset: buf.readUInt32BE(rec + 8),
+      length: buf.readUInt32BE(rec + 12),
+    };
+    if (t.offset + t.length > buf.length)
+      throw new Error(`table ${tag(buf, rec)} runs past the end of the file`);
+    tables.set(tag(buf, rec), t);
+  }
+  return { version, tables };
+}
+
+function faceOffsets(buf) {
+  if (buf.length < 12) throw new Error('file too short for a font');
+  if (buf.readUInt32BE(0) !== SFNT_COLLECTION) return [0];
+  const count = buf.readUInt32BE(8);
+  const offsets = [];
+  for (let i = 0; i < count; i++) offsets.push(buf.readUInt32BE(12 + i * 4));
+  return offsets;
+}
+
+/** Unicode name records of a face: nameID -> text (English records first, then any). */
+function readNames(buf, dir) {
+  const names = new Map();
+  const t = dir.tables.get('name');
+  if (!t) return names;
+  const base = t.offset;
+  const count = buf.readUInt16BE(base + 2);
+  const strings = base + buf.readUInt16BE(base + 4);
+  const ranked = [];
+  for (let i = 0; i < count; i++) {
+    const rec = base + 6 + i * 12;
+    const platform = buf.readUInt16BE(rec);
+    const language = buf.readUInt16BE(rec + 4);
+    const nameId = buf.readUInt16BE(rec + 6);
+    const length = buf.readUInt16BE(rec + 8);
+    const start = strings + buf.readUInt16BE(rec + 10);
+    if (platform !== 0 && platform !== 3) continue; // UTF-16BE records only
+    const bytes = Buffer.from(buf.subarray(start, start + length));
+    const text = bytes.swap16().toString('utf16le');
+    const english = platform === 0 || language === 0x0409;
+    ranked.push({ nameId, text, rank: english ? 0 : 1 });
+  }
+  ranked.sort((a, b) => a.rank - b.rank);
+  for (const r of ranked) if (!names.has(r.nameId)) names.set(r.nameId, r.text);
+  return names;
+}
+
+/** The set of code points that a face maps to a glyph other than .notdef. */
+function readCoverage(buf, dir) {
+  const t = dir.tables.get('cmap');
+  if (!t) throw new Error('font has no character map');
+  const base = t.offset;
+  const count = buf.readUInt16BE(base + 2);
+  // Prefer a full-range Unicode subtable (format 12), else the BMP one (format 4).
+  let best = null;
+  for (let i = 0; i < count; i++) {
+    const rec = base + 4 + i * 8;
+    const platform = buf.readUInt16BE(rec);
+    const encoding = buf.readUInt16BE(rec + 2);
+    const sub = base + buf.readUInt32BE(rec + 4);
+    const format = buf.readUInt16BE(sub);
+    const unicode = platform === 0 || (platform === 3 && (encoding === 1 || encoding === 10));
+    if (!unicode || (format !== 4 && format !== 12)) continue;
+    if (!best || (format === 12 && best.format !== 12)) best = { format, sub };
+  }
+  if (!best) throw new Error('font has no Unicode character map');
+  const covered = new Set();
+  const { sub } = best;
+  if (best.format === 12) {
+    const groups = buf.readUInt32BE(sub + 12);
+    for (let g = 0; g < groups; g++) {
+      const rec = sub + 16 + g * 12;
+      const start = buf.readUInt32BE(rec);
+      const end = buf.readUInt32BE(rec + 4);
+      const glyph = buf.readUInt32BE(rec + 8);
+      for (let cp = start; cp <= end; cp++) if (glyph + (cp - start) !== 0) covered.add(cp);
+    }
+  } else {
+    const segCount = buf.readUInt16BE(sub + 6) / 2;
+    const ends = sub + 14;
+    const starts = ends + segCount * 2 + 2;
+    const deltas = starts + segCount * 2;
+    const rangeOffsets = deltas + segCount * 2;
+    for (let s = 0; s < segCount; s++) {
+      const end = buf.readUInt16BE(ends + s * 2);
+      const start = buf.readUInt16BE(starts + s * 2);
+      const delta = buf.readInt16BE(deltas + s * 2);
+      const rangeOffset = buf.readUInt16BE(rangeOffsets + s * 2);
+      for (let cp = start; cp <= end && cp !== 0xffff; cp++) {
+        let glyph;
+        if (rangeOffset === 0) {
+          glyph = (cp + delta) & 0xffff;
+        } else {
+          const at = rangeOffsets + s * 2 + rangeOffset + (cp - start) * 2;
+          glyph = buf.readUInt16BE(at);
+          if (glyph !== 0) glyph = (glyph + delta) & 0xffff;
+        }
+        if (glyph !== 0) covered.add(cp);
+      }
+    }
+  }
+  return covered;
+}
+
+/** Copies one face of a collection into a stand-alone font file. */
+function extractFace(buf, dir) {
+  const entries = [...dir.tables.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const headerLength = 12 + entries.length * 16;
+  let size = headerLength;
+  for (const [, t] of entries) size += (t.length + 3) & ~3;
+  const out = Buffer.alloc(size);
+  const n = entries.length;
+  const pow2 = 2 ** Math.floor(Math.log2(n));
+  out.writeUInt32BE(dir.version, 0);
+  out.writeUInt16BE(n, 4);
+  out.writeUInt16BE(pow2 * 16, 6);
+  out.writeUInt16BE(Math.log2(pow2), 8);
+  out.writeUInt16BE(n * 16 - pow2 * 16, 10);
+  let at = headerLength;
+  entries.forEach(([name, t], i) => {
+    const rec = 12 + i * 16;
+    out.write(name, rec, 4, 'latin1');
+    out.writeUInt32BE(t.checksum, rec + 4);
+    out.writeUInt32BE(at, rec + 8);
+    out.writeUInt32BE(t.length, rec + 12);
+    buf.copy(out, at, t.offset, t.offset + t.length);
+    at += (t.length + 3) & ~3;
+  });
+  return out;
+}
+
+/** Opens the source font and picks its face: { font, dir, names, coverage, faceIndex, faceCount }. */
+function openSource(buf, faceSetting) {
+  const offsets = faceOffsets(buf);
+  const faces = offsets.map((offset) => {
+    const dir = readTableDirectory(buf, offset);
+    return { dir, names: readNames(buf, dir) };
+  });
+  let index;
+  if (faceSetting !== undefined && faceSetting !== '') {
+    index = Number(faceSetting);
+    if (!Number.isInteger(index) || index < 0 || index >= faces.length) {
+      throw new Error(`ZI_SOURCE_FACE must be a face number from 0 to ${faces.length - 1}`);
+    }
+  } else {
+    index = faces.findIndex((f) => / SC$/.test(f.names.get(1) ?? ''));
+    if (index < 0) index = 0;
+  }
+  const { dir, names } = faces[index];
+  const font = offsets.length > 1 ? extractFace(buf, dir) : buf;
+  const own = offsets.length > 1 ? readTableDirectory(font) : dir;
+  return { font, names, coverage: readCoverage(font, own), faceIndex: index, faceCount: faces.length };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+// The characters themselves, with their code points while the list is short enough to read.
+function show(codePoints) {
+  const chars = codePoints.map((cp) => String.fromCodePoint(cp)).join('');
+  if (codePoints.length > 40) return chars;
+  const points = codePoints.map((cp) => `U+${cp.toString(16).toUpperCase().padStart(4, '0')}`).join(' ');
+  return `${chars}\n(${points})`;
+}
+
+function relative(file) {
+  return path.relative(ROOT, file);
+}
+
+async function readCommittedCoverage() {
+  let buf;
+  try {
+    buf = await readFile(OUT_TTF);
+  } catch (err) {
+    if (err.code === 'ENOENT') return null;
+    throw err;
+  }
+  return readCoverage(buf, readTableDirectory(buf));
+}
+
+async function check() {
+  const { codePoints, fileCount } = await wantedCodePoints();
+  const covered = await readCommittedCoverage();
+  if (!covered) {
+    console.error(`${relative(OUT_TTF)} is missing; run node scripts/make-font.mjs`);
+    return 1;
+  }
+  const missing = codePoints.filter((cp) => !covered.has(cp));
+  if (missing.length === 0) {
+    console.log(
+      `${relative(OUT_TTF)} covers all ${codePoints.length} characters of ${fileCount} files under src/`,
+    );
+    return 0;
+  }
+  console.error(`${relative(OUT_TTF)} lacks ${missing.length} character(s) used under src/:`);
+  console.error(show(missing));
+  console.error('Run node scripts/make-font.mjs and commit src/static/fonts/;');
+  console.error('a character that the source font lacks as well has to leave the texts.');
+  return 1;
+}
+
+async function make({ force }) {
+  const { codePoints, fileCount } = await wantedCodePoints();
+  if (!force) {
+    const covered = await readCommittedCoverage();
+    if (covered && codePoints.every((cp) => covered.has(cp))) {
+      console.log(
+        `zi is up to date: ${codePoints.length} characters from ${fileCount} files (--force writes it anyway)`,
+      );
+      return 0;
+    }
+  }
+
+  const sourcePath = process.env.ZI_SOURCE_FONT || DEFAULT_SOURCE;
+  let source;
+  try {
+    source = await readFile(sourcePath);
+  } catch (err) {
+    console.error(`cannot read the source font ${sourcePath}: ${err.message}`);
+    console.error(
+      'Install Debian package fonts-noto-cjk or set ZI_SOURCE_FONT to another openly licensed font.',
+    );
+    return 1;
+  }
+  const { font, names, coverage, faceIndex, faceCount } = openSource(source, process.env.ZI_SOURCE_FACE);
+  const family = names.get(4) ?? names.get(1) ?? 'unnamed';
+  const face = faceCount > 1 ? `, face ${faceIndex} of ${faceCount}` : '';
+  console.log(`source font: ${sourcePath} (${family}${face})`);
+
+  const unavailable = codePoints.filter((cp) => !coverage.has(cp));
+  const text = codePoints
+    .filter((cp) => coverage.has(cp))
+    .map((cp) => String.fromCodePoint(cp))
+    .join('');
+
+  const require = createRequire(import.meta.url);
+  const subsetFont = require('subset-font');
+  const options = { preserveNameIds: KEEP_NAME_IDS, keepFeatures: KEEP_FEATURES };
+  const ttf = await subsetFont(font, text, { ...options, targetFormat: 'truetype' });
+  // The web file is cut from the small font just made, which is quicker than a second pass over
+  // the whole source and gives the very same glyphs.
+  const woff = await subsetFont(ttf, text, { ...options, targetFormat: 'woff' });
+
+  await mkdir(OUT_DIR, { recursive: true });
+  await writeFile(OUT_TTF, ttf);
+  await writeFile(OUT_WOFF, woff);
+  console.log(
+    `${codePoints.length - unavailable.length} characters from ${fileCount} files: ` +
+      `${relative(OUT_TTF)} ${ttf.length} bytes, ${relative(OUT_WOFF)} ${woff.length} bytes`,
+  );
+  if (unavailable.length > 0) {
+    console.warn(`the source font has no glyph for ${unavailable.length} character(s): ${show(unavailable)}`);
+  }
+  return 0;
+}
+
+const args = process.argv.slice(2);
+const unknown = args.filter((a) => a !== '--check' && a !== '--force');
+if (unknown.length > 0) {
+  console.error(
+    `unknown argument(s): ${unknown.join(' ')}\nusage: node scripts/make-font.mjs [--check | --force]`,
+  );
+  process.exit(2);
+}
+try {
+  process.exitCode = args.includes('--check')
+    ? await check()
+    : await make({ force: args.includes('--force') });
+} catch (err) {
+  console.error(`make-font: ${err.message}`);
+  process.exitCode = 1;
+}
