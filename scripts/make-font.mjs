@@ -32,10 +32,11 @@ const PUNCTUATION = '，。：；！？、“”‘’《》（）—…~';
 // (0) and the licence description and address (13, 14) that the font's licence asks to travel
 // with it.
 const KEEP_NAME_IDS = [0, 1, 2, 3, 4, 5, 6, 13, 14];
-// Layout features kept: the ones that browsers and text engines apply to horizontal text by
-// default. Alternates that only an explicit request turns on (full- and half-width forms,
-// vertical forms, other regions' shapes) would otherwise pull in several glyphs per character.
-const KEEP_FEATURES = ['ccmp', 'locl', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', 'mkmk'];
+// Layout features kept: the ones that text engines apply to horizontal text by default, less
+// 'locl'. The chosen face already draws the Simplified Chinese shapes, and 'locl' would only
+// bring the other regions' shapes of every character along; alternates that need an explicit
+// request (full- and half-width, proportional and vertical forms) are left out as well.
+const KEEP_FEATURES = ['ccmp', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', 'mkmk'];
 
 // ---------------------------------------------------------------------------------------------
 // Characters of the app
