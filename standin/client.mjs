@@ -1,0 +1,78 @@
+// @ts-check
+// Test control of a running stand-in from another process. Talks to loopback origins only; the
+// stand-in's certificate is made at its start, so it is not verified.
+import { request } from 'node:https';
+
+/** @typedef {import('./control.mjs').ReplySpec} ReplySpec */
+/** @typedef {import('./control.mjs').ReceivedRequest} ReceivedRequest */
+
+const LOOPBACK_HOSTS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/;
+
+/**
+ * @param {string} origin
+ * @param {'GET' | 'POST'} method
+ * @param {string} path
+ * @param {unknown} [payload]
+ * @returns {Promise<any>}
+ */
+function call(origin, method, path, payload) {
+  const url = new URL(path, origin);
+  if (url.protocol !== 'https:' || !LOOPBACK_HOSTS.test(url.hostname)) {
+    return Promise.reject(new Error(`the stand-in client talks to https loopback origins only, not ${origin}`));
+  }
+  const body = payload === undefined ? undefined : JSON.stringify(payload);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method,
+        rejectUnauthorized: false,
+        headers: body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (piece) => (text += piece));
+        res.on('end', () => {
+          if (res.statusCode !== 200) {
+            reject(new Error(`stand-in ${method} ${path} answered ${res.statusCode}: ${text}`));
+            return;
+          }
+          try {
+            resolve(JSON.parse(text));
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/**
+ * Queues replies for the next matching API requests, in order.
+ * @param {string} origin the platform origin
+ * @param {...ReplySpec} specs
+ */
+export async function queueReplies(origin, ...specs) {
+  await call(origin, 'POST', '/__standin/replies', { specs });
+}
+
+/**
+ * The API requests the stand-in received since its start or the last reset.
+ * @param {string} origin
+ * @returns {Promise<ReceivedRequest[]>}
+ */
+export async function receivedRequests(origin) {
+  return (await call(origin, 'GET', '/__standin/requests')).requests;
+}
+
+/**
+ * Clears the reply queue and the received list.
+ * @param {string} origin
+ */
+export async function resetStandin(origin) {
+  await call(origin, 'POST', '/__standin/reset', {});
+}
