@@ -4,7 +4,8 @@
 // add no bullets or numbers of their own.
 
 /** A piece of running text: plain, or one run shown in bold or in italics. */
-export type Run = string | { readonly text: string; readonly bold: true } | { readonly text: string; readonly italic: true };
+export type Run =
+  string | { readonly text: string; readonly bold: true } | { readonly text: string; readonly italic: true };
 
 /** Running text: a plain string, or a sequence of runs. */
 export type RichText = string | readonly Run[];
