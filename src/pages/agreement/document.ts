@@ -3,7 +3,7 @@
 // numbering a reader sees ("一、", "1. ", "2.1 ") is part of the texts, so lists
 // add no bullets or numbers of their own.
 
-/** A piece of running text: plain, or one run shown in bold or in italics. */
+/** One run of running text: plain, or shown in bold or in italics. */
 export type Run =
   string | { readonly text: string; readonly bold: true } | { readonly text: string; readonly italic: true };
 
