@@ -1,0 +1,92 @@
+import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import type { BuildSettings } from './settings.ts';
+
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.pdf': 'application/pdf',
+  '.json': 'application/json',
+};
+
+/**
+ * The package's static files live in src/static and are served and shipped
+ * under /static/, so that image paths such as "/static/logo.png" resolve.
+ */
+export function staticFolder(root: string): Plugin {
+  const dir = resolve(root, 'src/static');
+  return {
+    name: 'pelora-static',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0]);
+        if (!path.startsWith('/static/')) return next();
+        const file = normalize(join(dir, path.slice('/static/'.length)));
+        if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
+        res.end(readFileSync(file));
+      });
+    },
+    writeBundle(options) {
+      if (existsSync(dir)) cpSync(dir, join(options.dir ?? 'dist', 'static'), { recursive: true });
+    },
+  };
+}
+
+/** Adds the web-font stylesheet and the web app manifest to index.html. */
+export function pageHead(settings: BuildSettings, manifest: Record<string, unknown>): Plugin {
+  return {
+    name: 'pelora-head',
+    transformIndexHtml() {
+      const tags: { tag: string; attrs: Record<string, string>; injectTo: 'head' }[] = [
+        { tag: 'link', attrs: { rel: 'manifest', href: '/manifest.webmanifest' }, injectTo: 'head' },
+      ];
+      if (settings.fontCss) {
+        tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href: settings.fontCss }, injectTo: 'head' });
+      }
+      return tags;
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'manifest.webmanifest',
+        source: JSON.stringify(webManifest(manifest)),
+      });
+    },
+    configureServer(server) {
+      server.middlewares.use('/manifest.webmanifest', (_req, res) => {
+        res.setHeader('Content-Type', 'application/manifest+json');
+        res.end(JSON.stringify(webManifest(manifest)));
+      });
+    },
+  };
+}
+
+/** The fields of the app manifest that a web app manifest can carry. */
+export function webManifest(manifest: Record<string, unknown>) {
+  const app = manifest as {
+    name: string;
+    versionName: string;
+    locale: string;
+    statusbar?: { background?: string };
+  };
+  return {
+    name: app.name,
+    short_name: app.name,
+    version: app.versionName,
+    lang: app.locale,
+    start_url: '/',
+    display: 'standalone',
+    orientation: 'any',
+    background_color: '#fafafa',
+    theme_color: app.statusbar?.background ?? '#fff',
+    icons: [{ src: '/static/logo.png', sizes: '400x400', type: 'image/png' }],
+  };
+}

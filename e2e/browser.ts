@@ -1,0 +1,77 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+// Drives the built app in a real headless Chromium, as a person would.
+
+export const WIDTH = 375;
+export const HEIGHT = 812;
+
+function chromiumPath(): string {
+  const setting = process.env.CHROMIUM_PATH;
+  if (setting && existsSync(setting)) return setting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface OpenOptions {
+  /** Values stored before the app starts, each kept as its JSON text. */
+  storage?: Record<string, unknown>;
+  /** Address below the app's root, e.g. "#/pages/agreement/user". */
+  path?: string;
+}
+
+/** Opens the app in a new context; the storage is written before the app's first script runs. */
+export async function openApp(
+  browser: Browser,
+  options: OpenOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: WIDTH, height: HEIGHT },
+    ignoreHTTPSErrors: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(
+    (entries: [string, unknown][]) => {
+      if (window !== window.top || sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.clear();
+      for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
+    },
+    Object.entries(options.storage ?? {}),
+  );
+  const page = await context.newPage();
+  await page.goto(inject('appUrl') + (options.path ?? ''));
+  return { context, page };
+}
+
+/** The route of the screen on top, as the address bar shows it. */
+export function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash);
+}
+
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => location.hash.split('?')[0] === `#${r}`, route);
+  await page.locator(`.pf-page--top[data-route="${route}"]`).waitFor();
+}

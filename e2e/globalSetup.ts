@@ -1,0 +1,63 @@
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { build, preview, type PreviewServer } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startStandin } from '../standin/server.mjs';
+
+// Starts the stand-in, builds the app against it and serves the build on
+// 127.0.0.1, for the browser tests of this run.
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    platformOrigin: string;
+    platformHost: string;
+    newsOrigin: string;
+    demoAccount: { username: string; password: string };
+  }
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export default async function setup(project: TestProject) {
+  const appPort = await freePort();
+  const appOrigin = `http://127.0.0.1:${appPort}`;
+  const standin = await startStandin({ port: 0, newsPort: 0, appOrigins: [appOrigin], quiet: true });
+  let server: PreviewServer | undefined;
+  try {
+    process.env.PELORA_HOST = standin.platformHost;
+    process.env.PELORA_NEWS_ORIGIN = standin.newsOrigin;
+    process.env.PELORA_FONT_CSS = '';
+    process.env.PELORA_OUT_DIR = 'dist-e2e';
+    await build({ root, configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
+    server = await preview({
+      root,
+      configFile: `${root}/vite.config.ts`,
+      logLevel: 'warn',
+      preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+    });
+  } catch (e) {
+    await standin.close();
+    throw e;
+  }
+  project.provide('appUrl', `${appOrigin}/`);
+  project.provide('platformOrigin', standin.platformOrigin);
+  project.provide('platformHost', standin.platformHost);
+  project.provide('newsOrigin', standin.newsOrigin);
+  project.provide('demoAccount', standin.demoAccount);
+  return async () => {
+    await server?.close();
+    await standin.close();
+  };
+}

@@ -1,0 +1,55 @@
+import { createApp, h, onBeforeMount, type App, type Component } from 'vue';
+import { FeedbackLayer, setLocale } from './feedback';
+import { defineRoutes, PageStack, startNavigation, type Query, type RouteDef } from './navigation';
+import './base.css';
+
+// The application: its root instance, its launch arguments and its hooks.
+
+export interface LaunchOptions {
+  path: string;
+  query: Query;
+}
+
+let launchOptions: LaunchOptions | null = null;
+const showHooks = new Set<() => void>();
+const hideHooks = new Set<() => void>();
+
+export function getLaunchOptions(): LaunchOptions | null {
+  return launchOptions && { path: launchOptions.path, query: { ...launchOptions.query } };
+}
+
+/**
+ * Creates the app's one root instance around the application object. The
+ * application object's template holds a default slot where the screens go.
+ */
+export function createAppRoot(appObject: Component, options: { routes: RouteDef[]; locale?: string }): App {
+  defineRoutes(options.routes);
+  if (options.locale) setLocale(options.locale);
+  launchOptions = startNavigation();
+  return createApp({
+    name: 'AppRoot',
+    render: () => h(appObject, null, { default: () => [h(PageStack), h(FeedbackLayer)] }),
+  });
+}
+
+/** Runs once, before the first screen loads. */
+export function onLaunch(hook: (options: LaunchOptions) => void): void {
+  onBeforeMount(() => hook(getLaunchOptions() ?? { path: '', query: {} }));
+}
+
+/** Runs right after launch and each time the app comes back to the foreground. */
+export function onShow(hook: () => void): void {
+  showHooks.add(hook);
+  onBeforeMount(() => hook());
+}
+
+/** Runs each time the app goes to the background. */
+export function onHide(hook: () => void): void {
+  hideHooks.add(hook);
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    for (const hook of document.visibilityState === 'hidden' ? hideHooks : showHooks) hook();
+  });
+}

@@ -1,0 +1,168 @@
+import { defineComponent, h, shallowReactive, Transition } from 'vue';
+
+// Toast, modal dialog and loading indicator, drawn above everything else.
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'success' | 'none';
+  duration?: number;
+  position?: 'center' | 'top' | 'bottom';
+}
+
+export interface DialogOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  cancelColor?: string;
+  confirmText?: string;
+  confirmColor?: string;
+}
+
+export interface DialogAnswer {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+const LABELS: Record<string, { confirm: string; cancel: string }> = {
+  en: { confirm: 'OK', cancel: 'Cancel' },
+  'zh-Hans': { confirm: '确定', cancel: '取消' },
+};
+let labels = LABELS.en;
+
+/** The locale of the platform's own button labels. */
+export function setLocale(locale: string): void {
+  labels = LABELS[locale] ?? LABELS.en;
+}
+
+interface DialogState extends Required<DialogOptions> {
+  id: number;
+  answer: (a: DialogAnswer) => void;
+}
+
+const state = shallowReactive({
+  toast: null as (ToastOptions & { id: number }) | null,
+  loading: null as { title: string; mask: boolean } | null,
+  dialogs: [] as DialogState[],
+});
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let nextId = 1;
+
+export function showToast(options: ToastOptions): void {
+  clearTimeout(toastTimer);
+  const toast = {
+    icon: 'none' as const,
+    duration: 1500,
+    position: 'center' as const,
+    ...options,
+    id: nextId++,
+  };
+  state.toast = toast;
+  toastTimer = setTimeout(() => {
+    if (state.toast?.id === toast.id) state.toast = null;
+  }, toast.duration);
+}
+
+export function hideToast(): void {
+  clearTimeout(toastTimer);
+  state.toast = null;
+}
+
+/** Shows a modal dialog; the promise answers when the user closes it. */
+export function showDialog(options: DialogOptions): Promise<DialogAnswer> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const dialog: DialogState = {
+      title: options.title ?? '',
+      content: options.content ?? '',
+      showCancel: options.showCancel ?? true,
+      cancelText: options.cancelText || labels.cancel,
+      cancelColor: options.cancelColor || '#000000',
+      confirmText: options.confirmText || labels.confirm,
+      confirmColor: options.confirmColor || '#007aff',
+      id,
+      answer: (a) => {
+        state.dialogs = state.dialogs.filter((d) => d.id !== id);
+        resolve(a);
+      },
+    };
+    state.dialogs = [...state.dialogs, dialog];
+  });
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  state.loading = { title: options.title ?? '', mask: options.mask ?? false };
+}
+
+export function hideLoading(): void {
+  state.loading = null;
+}
+
+/** No screen of this build offers pull-down refresh, so there is nothing to end. */
+export function stopPullDownRefresh(): void {}
+
+const CHECK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z';
+
+export const FeedbackLayer = defineComponent({
+  name: 'FeedbackLayer',
+  setup() {
+    return () => {
+      const { toast, loading, dialogs } = state;
+      return h('div', { class: 'pf-feedback' }, [
+        loading &&
+          h(
+            'div',
+            { class: ['pf-loading', { 'pf-mask': loading.mask }], role: 'status', 'aria-busy': 'true' },
+            [
+              h('div', { class: 'pf-loading__box' }, [
+                h('div', { class: 'pf-loading__spinner' }),
+                loading.title && h('div', { class: 'pf-loading__title' }, loading.title),
+              ]),
+            ],
+          ),
+        h(Transition, { name: 'pf-fade' }, () =>
+          toast
+            ? h('div', { key: toast.id, class: ['pf-toast', `pf-toast--${toast.position}`], role: 'alert' }, [
+                h('div', { class: ['pf-toast__box', { 'pf-toast__box--icon': toast.icon === 'success' }] }, [
+                  toast.icon === 'success' &&
+                    h('svg', { class: 'pf-toast__icon', viewBox: '0 0 24 24', 'aria-hidden': 'true' }, [
+                      h('path', { d: CHECK, fill: 'currentColor' }),
+                    ]),
+                  h('span', { class: 'pf-toast__text' }, toast.title),
+                ]),
+              ])
+            : null,
+        ),
+        ...dialogs.map((d) =>
+          h('div', { key: d.id, class: 'pf-dialog pf-mask', role: 'dialog', 'aria-modal': 'true' }, [
+            h('div', { class: 'pf-dialog__box' }, [
+              d.title && h('div', { class: 'pf-dialog__title' }, d.title),
+              d.content && h('div', { class: 'pf-dialog__content' }, d.content),
+              h('div', { class: 'pf-dialog__buttons' }, [
+                d.showCancel &&
+                  h(
+                    'button',
+                    {
+                      class: 'pf-dialog__button pf-dialog__cancel',
+                      style: { color: d.cancelColor },
+                      onClick: () => d.answer({ confirm: false, cancel: true }),
+                    },
+                    d.cancelText,
+                  ),
+                h(
+                  'button',
+                  {
+                    class: 'pf-dialog__button pf-dialog__confirm',
+                    style: { color: d.confirmColor },
+                    onClick: () => d.answer({ confirm: true, cancel: false }),
+                  },
+                  d.confirmText,
+                ),
+              ]),
+            ]),
+          ]),
+        ),
+      ]);
+    };
+  },
+});

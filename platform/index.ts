@@ -1,0 +1,43 @@
+// The one entry the app imports the platform from.
+export { log, muteOrdinaryLog, type LogLevel } from './log';
+export { getStorage, setStorage, removeStorage, clearStorage } from './storage';
+export { on, off, emit } from './bus';
+export {
+  defineRoutes,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  onLoad,
+  onReady,
+  onBackPress,
+  onPageScroll,
+  usePageView,
+  type Query,
+  type RouteDef,
+} from './navigation';
+export {
+  showToast,
+  hideToast,
+  showDialog,
+  showLoading,
+  hideLoading,
+  stopPullDownRefresh,
+  setLocale,
+  type ToastOptions,
+  type DialogOptions,
+  type DialogAnswer,
+} from './feedback';
+export {
+  getWindowInfo,
+  getSystemInfo,
+  ifdef,
+  openInBrowser,
+  type WindowInfo,
+  type SystemInfo,
+} from './device';
+export { setScreenProp, useScreenProps, registerFilter, getFilter } from './screen';
+export { createAppRoot, getLaunchOptions, onLaunch, onShow, onHide, type LaunchOptions } from './app';
+export { rpxToCss } from './units';

@@ -1,0 +1,29 @@
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig, type UserConfig } from 'vite';
+import manifest from './src/manifest.json' with { type: 'json' };
+import { pageHead, staticFolder } from './build/plugins.ts';
+import { rpxPostcss } from './build/rpx.ts';
+import { readBuildSettings } from './build/settings.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+export default defineConfig((): UserConfig => {
+  const settings = readBuildSettings(process.env);
+  return {
+    root,
+    publicDir: false,
+    plugins: [vue(), staticFolder(root), pageHead(settings, manifest)],
+    resolve: { alias: { '@platform': fileURLToPath(new URL('./platform/index.ts', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    define: {
+      __PELORA_HOST__: JSON.stringify(settings.host),
+      __PELORA_NEWS_ORIGIN__: JSON.stringify(settings.newsOrigin),
+      __PELORA_COMPANY_NAME__: JSON.stringify(settings.companyName),
+      __PELORA_CONTACT_PHONE__: JSON.stringify(settings.contactPhone),
+    },
+    server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
+    preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
+    build: { outDir: process.env.PELORA_OUT_DIR || 'dist', emptyOutDir: true, target: 'es2020' },
+  };
+});
