@@ -4,7 +4,9 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** @typedef {{ username: string, password: string, name: string }} Account */
 
-export const DEFAULT_ACCOUNTS = Object.freeze([{ username: 'demo', password: 'pelora-demo', name: '演示用户' }]);
+export const DEFAULT_ACCOUNTS = Object.freeze([
+  { username: 'demo', password: 'pelora-demo', name: '演示用户' },
+]);
 
 /** @param {number} n */
 const pad = (n) => String(n).padStart(2, '0');

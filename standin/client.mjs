@@ -18,7 +18,9 @@ const LOOPBACK_HOSTS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/;
 function call(origin, method, path, payload) {
   const url = new URL(path, origin);
   if (url.protocol !== 'https:' || !LOOPBACK_HOSTS.test(url.hostname)) {
-    return Promise.reject(new Error(`the stand-in client talks to https loopback origins only, not ${origin}`));
+    return Promise.reject(
+      new Error(`the stand-in client talks to https loopback origins only, not ${origin}`),
+    );
   }
   const body = payload === undefined ? undefined : JSON.stringify(payload);
   return new Promise((resolve, reject) => {
@@ -27,7 +29,10 @@ function call(origin, method, path, payload) {
       {
         method,
         rejectUnauthorized: false,
-        headers: body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        headers:
+          body === undefined
+            ? {}
+            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
       },
       (res) => {
         let text = '';

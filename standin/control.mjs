@@ -29,10 +29,16 @@ export function specProblem(spec) {
   if (s.code !== undefined && typeof s.code !== 'number' && typeof s.code !== 'string') {
     return 'code must be a number or a text';
   }
-  if (s.status !== undefined && !(Number.isInteger(s.status) && Number(s.status) >= 200 && Number(s.status) <= 599)) {
+  if (
+    s.status !== undefined &&
+    !(Number.isInteger(s.status) && Number(s.status) >= 200 && Number(s.status) <= 599)
+  ) {
     return 'status must be a whole number from 200 to 599';
   }
-  if (s.delayMs !== undefined && !(typeof s.delayMs === 'number' && s.delayMs >= 0 && s.delayMs <= MAX_DELAY_MS)) {
+  if (
+    s.delayMs !== undefined &&
+    !(typeof s.delayMs === 'number' && s.delayMs >= 0 && s.delayMs <= MAX_DELAY_MS)
+  ) {
     return `delayMs must be a number from 0 to ${MAX_DELAY_MS}`;
   }
   return null;

@@ -10,7 +10,8 @@ function wholeNumber(name) {
   const text = process.env[name];
   if (text === undefined || text === '') return undefined;
   const n = Number(text);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not ${JSON.stringify(text)}`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number, not ${JSON.stringify(text)}`);
   return n;
 }
 
@@ -29,14 +30,17 @@ function parseAccounts(text) {
 const standin = await startStandin({
   port: wholeNumber('STANDIN_PORT'),
   newsPort: wholeNumber('STANDIN_NEWS_PORT'),
-  appOrigins: process.env.STANDIN_APP_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean),
+  appOrigins: process.env.STANDIN_APP_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
   accounts: parseAccounts(process.env.STANDIN_ACCOUNTS),
   tokenLifetimeMs: wholeNumber('STANDIN_TOKEN_LIFETIME_MS'),
 });
 
 const demo = standin.demoAccount;
 // The built-in demo password is public; a password given through the environment is not printed.
-const shownPassword = demo.password === DEFAULT_ACCOUNTS[0].password ? demo.password : '(as set in STANDIN_ACCOUNTS)';
+const shownPassword =
+  demo.password === DEFAULT_ACCOUNTS[0].password ? demo.password : '(as set in STANDIN_ACCOUNTS)';
 console.log(`platform: ${standin.platformOrigin}`);
 console.log(`news:     ${standin.newsOrigin}`);
 console.log(`demo account: ${demo.username} / ${shownPassword}`);

@@ -47,8 +47,7 @@ const BRIDGE_FILE = new URL('../platform/bridge.js', import.meta.url);
 const pathOf = (url) => url.split('?')[0];
 
 /** @param {unknown} body @returns {Record<string, unknown>} */
-const formFields = (body) =>
-  body && typeof body === 'object' && !Array.isArray(body) ? { ...body } : {};
+const formFields = (body) => (body && typeof body === 'object' && !Array.isArray(body) ? { ...body } : {});
 
 /** @param {number} code @param {string} msg @param {unknown} body */
 const envelope = (code, msg, body) => ({ head: { code, msg }, body });
@@ -202,7 +201,13 @@ export async function createPlatformApp({ tls, accounts, control, appOrigins, br
       const names = received.files.filter((f) => f.field === 'file').map((f) => f.filename);
       const normal = !names.length
         ? { code: 1006, msg: '请上传文件' }
-        : { code: 1000, msg: 'Success', files: names, fields: received.fields, ...(path === OCR_PATH && { text: OCR_TEXT }) };
+        : {
+            code: 1000,
+            msg: 'Success',
+            files: names,
+            fields: received.fields,
+            ...(path === OCR_PATH && { text: OCR_TEXT }),
+          };
       return respond(request, reply, received, normal, true);
     });
   }
