@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startStandin } from '../standin/server.mjs';
 
@@ -10,6 +10,8 @@ import { startStandin } from '../standin/server.mjs';
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** Dev server for the pages under e2e/harness/, which mount single modules. */
+    harnessUrl: string;
     platformOrigin: string;
     platformHost: string;
     newsOrigin: string;
@@ -33,8 +35,11 @@ function freePort(): Promise<number> {
 export default async function setup(project: TestProject) {
   const appPort = await freePort();
   const appOrigin = `http://127.0.0.1:${appPort}`;
-  const standin = await startStandin({ port: 0, newsPort: 0, appOrigins: [appOrigin], quiet: true });
+  const harnessPort = await freePort();
+  const harnessOrigin = `http://127.0.0.1:${harnessPort}`;
+  const standin = await startStandin({ port: 0, newsPort: 0, appOrigins: [appOrigin, harnessOrigin], quiet: true });
   let server: PreviewServer | undefined;
+  let harness: ViteDevServer | undefined;
   try {
     process.env.PELORA_HOST = standin.platformHost;
     process.env.PELORA_NEWS_ORIGIN = standin.newsOrigin;
@@ -47,16 +52,26 @@ export default async function setup(project: TestProject) {
       logLevel: 'warn',
       preview: { host: '127.0.0.1', port: appPort, strictPort: true },
     });
+    harness = await createServer({
+      root,
+      configFile: `${root}/vite.config.ts`,
+      logLevel: 'warn',
+      server: { host: '127.0.0.1', port: harnessPort, strictPort: true, hmr: false, watch: null },
+    });
+    await harness.listen();
   } catch (e) {
+    await server?.close();
     await standin.close();
     throw e;
   }
   project.provide('appUrl', `${appOrigin}/`);
+  project.provide('harnessUrl', `${harnessOrigin}/e2e/harness/`);
   project.provide('platformOrigin', standin.platformOrigin);
   project.provide('platformHost', standin.platformHost);
   project.provide('newsOrigin', standin.newsOrigin);
   project.provide('demoAccount', standin.demoAccount);
   return async () => {
+    await harness?.close();
     await server?.close();
     await standin.close();
   };
