@@ -12,10 +12,19 @@ import { request } from 'node:https';
  * @returns {Promise<Answer>}
  */
 export function send(url, init = {}) {
+  // The path goes out as written (URL parsing would percent-encode quotes and brackets).
+  const { hostname, port, origin } = new URL(url);
+  const path = url.slice(origin.length) || '/';
   return new Promise((resolve, reject) => {
     const req = request(
-      url,
-      { method: init.method ?? 'GET', headers: init.headers, rejectUnauthorized: false },
+      {
+        hostname,
+        port,
+        path,
+        method: init.method ?? 'GET',
+        headers: init.headers,
+        rejectUnauthorized: false,
+      },
       (res) => {
         /** @type {Buffer[]} */
         const pieces = [];
