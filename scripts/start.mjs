@@ -1,0 +1,37 @@
+// Runs the app on this machine: starts the local stand-in of the learning
+// platform, builds the app against it and serves the build.
+//   PORT (app, default 5173), STANDIN_PORT (default 8443), STANDIN_NEWS_PORT (default 8444)
+import { build, preview } from 'vite';
+import { startStandin } from '../standin/server.mjs';
+
+const port = Number(process.env.PORT) || 5173;
+const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+const standin = await startStandin({
+  port: Number(process.env.STANDIN_PORT) || 8443,
+  newsPort: Number(process.env.STANDIN_NEWS_PORT) || 8444,
+  appOrigins,
+  quiet: true,
+});
+
+process.env.PELORA_HOST = standin.platformHost;
+process.env.PELORA_NEWS_ORIGIN = standin.newsOrigin;
+// There is no network here: leave the web-font import out unless one is named.
+process.env.PELORA_FONT_CSS ??= '';
+await build({ logLevel: 'warn' });
+const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true } });
+
+console.log('');
+console.log(`PeloraAI:      ${appOrigins[0]}/`);
+console.log(`stand-in API:  ${standin.platformOrigin}   news site: ${standin.newsOrigin}`);
+console.log(`demo account:  ${standin.demoAccount.username} / ${standin.demoAccount.password}`);
+console.log('');
+console.log('The stand-in uses a certificate made at start: open the two stand-in addresses once in');
+console.log('your browser and accept the certificate, so the app may reach them.');
+
+const stop = async () => {
+  await server.close();
+  await standin.close();
+  process.exit(0);
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
