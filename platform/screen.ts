@@ -1,9 +1,9 @@
-import { reactive, type App } from 'vue';
+import { shallowReactive, type App } from 'vue';
 
 // Screen-wide properties and named display filters: values and services that
 // every screen and component reads as its own.
 
-const props = reactive<Record<string, unknown>>({});
+const props = shallowReactive<Record<string, unknown>>({});
 const filters: Record<string, (...args: never[]) => unknown> = {};
 
 /** Installs (or changes) a screen-wide property; every screen sees the change. */
