@@ -1,0 +1,99 @@
+// @ts-check
+// The pages in a real browser, framed by a page of the app's origin as the app's web view frames them.
+import { createServer } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium } from 'playwright-core';
+import { LOGIN_PATH, startStandin } from './server.mjs';
+import { postForm } from './testing.mjs';
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** @type {import('./server.mjs').Standin} */
+let standin;
+/** @type {import('playwright-core').Browser} */
+let browser;
+let token = '';
+let appOrigin = '';
+let frameSrc = '';
+
+// A page of the app's origin on loopback, framing `frameSrc` and collecting what the frame posts.
+const appServer = createServer((_request, response) => {
+  response.setHeader('content-type', 'text/html; charset=utf-8');
+  response.end(`<script>window.received = []; addEventListener('message', (e) => received.push(e.data));</script>
+<iframe id="view" src="${frameSrc}" style="width:400px;height:600px"></iframe>`);
+});
+
+beforeAll(async () => {
+  await new Promise((resolve) => appServer.listen(0, '127.0.0.1', () => resolve(undefined)));
+  appOrigin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (appServer.address()).port}`;
+  standin = await startStandin({ port: 0, newsPort: 0, quiet: true, appOrigins: [appOrigin] });
+  const { username, password } = standin.demoAccount;
+  token = JSON.parse((await postForm(standin.platformOrigin + LOGIN_PATH, { username, password })).text).body
+    .token;
+  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await standin?.close();
+  await new Promise((resolve) => appServer.close(resolve));
+});
+
+/** @param {string} src */
+async function framed(src) {
+  frameSrc = src;
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  const page = await context.newPage();
+  await page.goto(`${appOrigin}/`);
+  const frame = page.frameLocator('#view');
+  await frame.getByTestId('page-name').waitFor();
+  return { context, page, frame };
+}
+
+describe('pages framed by the app', () => {
+  it.each([
+    ['a platform page', () => `${standin.platformOrigin}/chatHome/mobileChat?token=${token}`, 'mobileChat'],
+    ['the news page', () => `${standin.newsOrigin}/latestNews`, 'latestNews'],
+  ])(
+    '%s posts every message type through the bridge',
+    async (_, src, name) => {
+      const { context, page, frame } = await framed(src());
+      try {
+        await expect(frame.getByTestId('page-name').textContent()).resolves.toBe(name);
+        for (const type of ['load', 'height', 'clear_app', 'open_browser', 'download_img']) {
+          await frame.getByTestId(`post-${type}`).click();
+        }
+        await frame.getByTestId('height-value').fill('480');
+        await frame.getByTestId('post-height').click();
+        await page.waitForFunction(() => /** @type {any} */ (window).received.length === 6);
+        const received = await page.evaluate(() => /** @type {any} */ (window).received);
+        expect(received.map((/** @type {any} */ m) => m.data[0])).toEqual([
+          { type: 'load', data: 'hello from the platform page' },
+          { type: 'height', data: 600 },
+          { type: 'clear_app' },
+          { type: 'open_browser', data: 'https://example.org/' },
+          { type: 'download_img', data: `${standin.platformOrigin}/static/sample.png` },
+          { type: 'height', data: 480 },
+        ]);
+      } finally {
+        await context.close();
+      }
+    },
+    30_000,
+  );
+
+  it('shows the token as valid in the framed page', async () => {
+    const { context, frame } = await framed(`${standin.platformOrigin}/?token=${token}`);
+    try {
+      await expect(frame.getByTestId('token-state').textContent()).resolves.toBe('token valid');
+    } finally {
+      await context.close();
+    }
+  }, 30_000);
+});
