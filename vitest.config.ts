@@ -41,6 +41,8 @@ export default mergeConfig(
             environment: 'node',
             include: ['e2e/**/*.test.ts'],
             globalSetup: ['e2e/globalSetup.ts'],
+            // One stand-in serves every file: its reply queue is shared, so files run one at a time.
+            fileParallelism: false,
             testTimeout: 60_000,
             hookTimeout: 180_000,
           },
