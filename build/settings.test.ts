@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_FONT_CSS, readBuildSettings } from './settings';
+
+describe('settings of the build', () => {
+  it('takes the host and the origins, with the public font stylesheet by default', () => {
+    expect(
+      readBuildSettings({ PELORA_HOST: 'learn.example.com', PELORA_NEWS_ORIGIN: 'https://news.example.com' }),
+    ).toMatchObject({
+      host: 'learn.example.com',
+      newsOrigin: 'https://news.example.com',
+      fontCss: DEFAULT_FONT_CSS,
+    });
+    expect(readBuildSettings({ PELORA_HOST: '127.0.0.1:8443', PELORA_FONT_CSS: '' }).fontCss).toBe('');
+  });
+
+  it.each([
+    [{}, /PELORA_HOST is not set/],
+    [{ PELORA_HOST: 'https://learn.example.com' }, /without scheme/],
+    [{ PELORA_HOST: 'learn.example.com/x' }, /without scheme or path/],
+    [{ PELORA_HOST: 'h', PELORA_NEWS_ORIGIN: 'http://news.example.com' }, /must use https/],
+    [{ PELORA_HOST: 'h', PELORA_NEWS_ORIGIN: 'https://news.example.com/' }, /bare origin/],
+    [{ PELORA_HOST: 'h', PELORA_NEWS_ORIGIN: 'news' }, /https origin/],
+    [{ PELORA_HOST: 'h', PELORA_FONT_CSS: 'http://fonts.example.com/a.css' }, /https address or empty/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readBuildSettings(env)).toThrow(message);
+  });
+});
