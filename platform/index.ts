@@ -41,3 +41,4 @@ export {
 export { setScreenProp, useScreenProps, registerFilter, getFilter } from './screen';
 export { createAppRoot, getLaunchOptions, onLaunch, onShow, onHide, type LaunchOptions } from './app';
 export { rpxToCss } from './units';
+export { KitModal, KitIcon, type IconType } from './kit';
