@@ -2,6 +2,7 @@
 export { log, muteOrdinaryLog, type LogLevel } from './log';
 export { getStorage, setStorage, removeStorage, clearStorage } from './storage';
 export { on, off, emit } from './bus';
+export { request, upload, type HttpReply, type HttpFailure, type HttpUploadReply } from './http';
 export {
   defineRoutes,
   navigateTo,
@@ -42,3 +43,24 @@ export { setScreenProp, useScreenProps, registerFilter, getFilter } from './scre
 export { createAppRoot, getLaunchOptions, onLaunch, onShow, onHide, type LaunchOptions } from './app';
 export { rpxToCss } from './units';
 export { KitModal, KitIcon, type IconType } from './kit';
+export {
+  WebView,
+  useNativePageView,
+  createBitmap,
+  saveImageFromUrl,
+  type WebViewHandle,
+  type WebViewPlacement,
+  type WebViewMessageEvent,
+  type NativePageView,
+  type Bitmap,
+  type DrawFailure,
+} from './webview';
+export {
+  createOverlayView,
+  getOverlayView,
+  packageUrl,
+  type OverlayView,
+  type OverlayElement,
+  type OverlayPlace,
+  type OverlayClick,
+} from './overlay';
