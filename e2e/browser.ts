@@ -77,8 +77,14 @@ export async function waitForRoute(page: Page, route: string): Promise<void> {
 }
 
 /** Opens a page of e2e/harness/ (served by the dev server) in a new context. */
-export async function openHarness(browser: Browser, file: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, ignoreHTTPSErrors: true });
+export async function openHarness(
+  browser: Browser,
+  file: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: WIDTH, height: HEIGHT },
+    ignoreHTTPSErrors: true,
+  });
   const page = await context.newPage();
   await page.goto(inject('harnessUrl') + file);
   return { context, page };

@@ -37,7 +37,12 @@ export default async function setup(project: TestProject) {
   const appOrigin = `http://127.0.0.1:${appPort}`;
   const harnessPort = await freePort();
   const harnessOrigin = `http://127.0.0.1:${harnessPort}`;
-  const standin = await startStandin({ port: 0, newsPort: 0, appOrigins: [appOrigin, harnessOrigin], quiet: true });
+  const standin = await startStandin({
+    port: 0,
+    newsPort: 0,
+    appOrigins: [appOrigin, harnessOrigin],
+    quiet: true,
+  });
   let server: PreviewServer | undefined;
   let harness: ViteDevServer | undefined;
   try {
