@@ -1,4 +1,21 @@
+import {
+  clearStorage,
+  hideLoading,
+  reLaunch,
+  showToast,
+  stopPullDownRefresh,
+  type HttpFailure,
+  type HttpReply,
+} from '@platform';
 import { PLATFORM_HOST } from '../buildSettings';
+import type {
+  ApiEnvelope,
+  Reject,
+  RequestContext,
+  Resolve,
+  ResultRecord,
+  UploadReply,
+} from './serve/request';
 
 // The app's one configuration record, shared by reference: every module that
 // imports it sees the same groups.
@@ -40,8 +57,106 @@ const sdk = {
   AMapsKey: '',
 };
 
-// The request client's settings and handlers.
-const request: Record<string, unknown> = {};
+// The request client's settings, its reply handlers and its sign hook. The
+// client writes the token and the sign into `header` and `uploadHeader` in
+// place; the handlers read the codes from this record when a reply arrives.
+
+export interface RequestGroup {
+  successCode: number;
+  errorCode: number;
+  signStr: string;
+  tokenStr: string;
+  tokenSite: 'header' | 'data';
+  pageIndexStr: string;
+  pageSizeStr: string;
+  timeout: number;
+  log: { url: boolean; data: boolean };
+  header: Record<string, unknown>;
+  uploadHeader: Record<string, unknown>;
+  success(context: RequestContext, reply: HttpReply, resolve: Resolve<ResultRecord>, reject: Reject): void;
+  fail(context: RequestContext, failure: HttpFailure, reject: Reject): void;
+  uoloadSuccess(
+    context: RequestContext,
+    record: UploadReply,
+    resolve: Resolve<UploadReply>,
+    reject: Reject,
+  ): void;
+  setSign(data: unknown): unknown;
+}
+
+export const TIMEOUT_TEXT = '请求超时，请稍后再试~';
+export const NETWORK_TEXT = '网络不给力，请稍后再试~';
+/** The failure text of a request whose time-out expired. */
+const TIMEOUT_FAILURE = 'request:fail timeout';
+/** The codes that end the login: fixed, not settings. */
+const LOGIN_ENDED_CODES = [1005, 1056];
+
+/** A code compared by value: the text "1006" counts as 1006. */
+export function sameCode(code: unknown, expected: unknown): boolean {
+  if (typeof code !== 'number' && !(typeof code === 'string' && code.trim() !== '')) return false;
+  return Number(code) === Number(expected);
+}
+
+/** The data's `pageIndex` is 1 by value (the text "1" counts). */
+export function isFirstPage(data: unknown): boolean {
+  const pageIndex =
+    data && typeof data === 'object' ? (data as { pageIndex?: unknown }).pageIndex : undefined;
+  return sameCode(pageIndex, 1);
+}
+
+/** Whether a request shows the loading indicator, and so hides it on its answer. */
+export function requestShowsLoading(setting: unknown, data: unknown): boolean {
+  return setting !== 'all' && (Boolean(setting) || isFirstPage(data));
+}
+
+const plainToast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
+
+const request: RequestGroup = {
+  successCode: 1000,
+  errorCode: 1006,
+  signStr: 'sign',
+  tokenStr: 'Authorization',
+  tokenSite: 'header',
+  pageIndexStr: 'page',
+  pageSizeStr: 'limit',
+  timeout: 10000,
+  log: { url: false, data: false },
+  header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  uploadHeader: { contentType: 'multipart/form-data' },
+
+  success(_context, reply, resolve, reject) {
+    const envelope = reply.data as Partial<ApiEnvelope> | null;
+    const head = envelope && typeof envelope === 'object' ? envelope.head : undefined;
+    // A body that is not an envelope settles nothing.
+    if (!head || typeof head !== 'object') return;
+    if (LOGIN_ENDED_CODES.some((code) => sameCode(head.code, code))) {
+      clearStorage();
+      reLaunch('/pages/login');
+    } else if (sameCode(head.code, request.successCode)) {
+      resolve({ data: envelope!.body, msg: head.msg });
+    } else if (sameCode(head.code, request.errorCode)) {
+      plainToast(head.msg === undefined || head.msg === null ? '' : String(head.msg));
+      reject();
+    }
+  },
+
+  fail(context, failure, reject) {
+    if (requestShowsLoading(context.showLoading, context.data)) hideLoading();
+    stopPullDownRefresh();
+    plainToast(failure.errMsg === TIMEOUT_FAILURE ? TIMEOUT_TEXT : NETWORK_TEXT);
+    reject(failure);
+  },
+
+  uoloadSuccess(_context, record, resolve, reject) {
+    const reply: UploadReply = record && typeof record === 'object' ? record : {};
+    if (sameCode(reply.code, request.successCode)) resolve(record);
+    else reject(reply.msg);
+  },
+
+  setSign() {
+    return '';
+  },
+};
 
 // Display filters beside those of the display-filter module.
 const filter: Record<string, (...args: never[]) => unknown> = {};
