@@ -43,3 +43,24 @@ export { setScreenProp, useScreenProps, registerFilter, getFilter } from './scre
 export { createAppRoot, getLaunchOptions, onLaunch, onShow, onHide, type LaunchOptions } from './app';
 export { rpxToCss } from './units';
 export { KitModal, KitIcon, type IconType } from './kit';
+export {
+  WebView,
+  useNativePageView,
+  createBitmap,
+  saveImageFromUrl,
+  type WebViewHandle,
+  type WebViewPlacement,
+  type WebViewMessageEvent,
+  type NativePageView,
+  type Bitmap,
+  type DrawFailure,
+} from './webview';
+export {
+  createOverlayView,
+  getOverlayView,
+  packageUrl,
+  type OverlayView,
+  type OverlayElement,
+  type OverlayPlace,
+  type OverlayClick,
+} from './overlay';

@@ -1,0 +1,238 @@
+import { log } from './log';
+
+// Native overlay views: layers drawn above everything on the screen, the web
+// view included (only the feedback layer lies higher), each holding
+// rectangles, images and texts in a font file. A view reports taps on it
+// with their coordinates in logical pixels.
+
+/** A length: a number of logical pixels, or a text such as "100%" or "12px". */
+export type OverlayLength = number | string;
+
+export interface OverlayPlace {
+  top?: OverlayLength;
+  right?: OverlayLength;
+  bottom?: OverlayLength;
+  left?: OverlayLength;
+  width?: OverlayLength;
+  height?: OverlayLength;
+}
+
+interface ElementBase {
+  id?: string;
+  place?: OverlayPlace;
+}
+
+export interface OverlayRect extends ElementBase {
+  kind: 'rect';
+  color?: string;
+  radius?: OverlayLength;
+}
+
+export interface OverlayImage extends ElementBase {
+  kind: 'image';
+  /** "_www/…" (the app's package), an absolute path or an http(s) address. */
+  src: string;
+}
+
+export interface OverlayText extends ElementBase {
+  kind: 'text';
+  text: string;
+  color?: string;
+  /** Font size in logical pixels. */
+  size?: number;
+  fontFamily?: string;
+  /** The font file: "_www/…", an absolute path or an http(s) address. */
+  fontSrc?: string;
+}
+
+export type OverlayElement = OverlayRect | OverlayImage | OverlayText;
+
+export interface OverlayClick {
+  clientX: number;
+  clientY: number;
+}
+
+export type OverlayClickHandler = (event: OverlayClick) => void;
+
+export interface OverlayView {
+  readonly id: string;
+  readonly visible: boolean;
+  readonly closed: boolean;
+  show(): void;
+  hide(): void;
+  /** Removes the view for good. */
+  close(): void;
+  addEventListener(type: 'click', handler: OverlayClickHandler): void;
+  removeEventListener(type: 'click', handler: OverlayClickHandler): void;
+}
+
+const Z_INDEX = 10000;
+const LENGTH = /^-?\d+(\.\d+)?(px|%)?$/;
+
+const open = new Map<string, OverlayView[]>();
+const fontFamilies = new Map<string, string>();
+
+/** Maps a package path ("_www/static/x.png" is "/static/x.png") or an http(s) address to a URL; null otherwise. */
+export function packageUrl(path: string): string | null {
+  if (typeof path !== 'string') return null;
+  const local = path.startsWith('_www/') ? `/${path.slice('_www/'.length)}` : path;
+  if (local.startsWith('/') && !local.startsWith('//')) return new URL(local, location.origin).href;
+  try {
+    const url = new URL(local);
+    if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
+  } catch {
+    // not a URL
+  }
+  return null;
+}
+
+function cssLength(value: OverlayLength | undefined): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? `${value}px` : undefined;
+  if (typeof value !== 'string' || !LENGTH.test(value.trim())) return undefined;
+  const text = value.trim();
+  return /[a-z%]$/.test(text) ? text : `${text}px`;
+}
+
+function place(el: HTMLElement, where: OverlayPlace | undefined): void {
+  for (const side of ['top', 'right', 'bottom', 'left', 'width', 'height'] as const) {
+    const length = cssLength(where?.[side]);
+    if (length !== undefined) el.style[side] = length;
+  }
+}
+
+// Loads a font file once, under a family name of its own, so that each text
+// is drawn with exactly the file it names.
+function fontFamilyFor(src: string): string | null {
+  const url = packageUrl(src);
+  if (!url) {
+    log('warn', 'overlay: refused a font file that is not in the package or on http(s)');
+    return null;
+  }
+  let family = fontFamilies.get(url);
+  if (family) return family;
+  family = `pf-overlay-font-${fontFamilies.size + 1}`;
+  fontFamilies.set(url, family);
+  if (typeof FontFace === 'function' && document.fonts) {
+    const face = new FontFace(family, `url("${url}")`);
+    document.fonts.add(face);
+    face.load().catch(() => log('warn', 'overlay: could not load the font file', src));
+  }
+  return family;
+}
+
+function quoteFamily(name: string): string {
+  return `"${name.replace(/["\\]/g, '')}"`;
+}
+
+function drawElement(spec: OverlayElement): HTMLElement {
+  const el = document.createElement(spec.kind === 'image' ? 'img' : 'div');
+  el.style.position = 'absolute';
+  el.style.boxSizing = 'border-box';
+  el.style.pointerEvents = 'none';
+  if (spec.id) el.dataset.overlayElement = spec.id;
+  place(el, spec.place);
+  if (spec.kind === 'rect') {
+    if (spec.color) el.style.background = spec.color;
+    const radius = cssLength(spec.radius);
+    if (radius) el.style.borderRadius = radius;
+  } else if (spec.kind === 'image') {
+    const url = packageUrl(spec.src);
+    if (url) (el as HTMLImageElement).src = url;
+    else log('warn', 'overlay: refused an image that is not in the package or on http(s)');
+    (el as HTMLImageElement).alt = '';
+    (el as HTMLImageElement).draggable = false;
+  } else {
+    el.textContent = String(spec.text ?? '');
+    Object.assign(el.style, {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      lineHeight: '1',
+    });
+    if (spec.color) el.style.color = spec.color;
+    if (typeof spec.size === 'number' && Number.isFinite(spec.size)) el.style.fontSize = `${spec.size}px`;
+    const families: string[] = [];
+    const own = spec.fontSrc ? fontFamilyFor(spec.fontSrc) : null;
+    if (own) families.push(quoteFamily(own));
+    if (spec.fontFamily) families.push(quoteFamily(spec.fontFamily));
+    el.style.fontFamily = [...families, 'sans-serif'].join(', ');
+  }
+  return el;
+}
+
+/** Builds a view, hidden until shown; its place is relative to the window. */
+export function createOverlayView(
+  id: string,
+  where: OverlayPlace,
+  elements: OverlayElement[] = [],
+): OverlayView {
+  const root = document.createElement('div');
+  root.className = 'pf-overlay';
+  root.dataset.overlayId = id;
+  Object.assign(root.style, {
+    position: 'fixed',
+    zIndex: String(Z_INDEX),
+    display: 'none',
+    overflow: 'hidden',
+    userSelect: 'none',
+    webkitUserSelect: 'none',
+    webkitTapHighlightColor: 'transparent',
+  });
+  place(root, where);
+  for (const spec of elements) root.appendChild(drawElement(spec));
+  document.body.appendChild(root);
+
+  const handlers = new Set<OverlayClickHandler>();
+  let visible = false;
+  let closed = false;
+  root.addEventListener('click', (event) => {
+    event.stopPropagation();
+    const tap = { clientX: event.clientX, clientY: event.clientY };
+    for (const handler of [...handlers]) handler(tap);
+  });
+
+  const view: OverlayView = {
+    id,
+    get visible() {
+      return visible;
+    },
+    get closed() {
+      return closed;
+    },
+    show() {
+      if (closed) return;
+      visible = true;
+      root.style.display = 'block';
+    },
+    hide() {
+      visible = false;
+      root.style.display = 'none';
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      visible = false;
+      handlers.clear();
+      root.remove();
+      const rest = (open.get(id) ?? []).filter((v) => v !== view);
+      if (rest.length) open.set(id, rest);
+      else open.delete(id);
+    },
+    addEventListener(type, handler) {
+      if (type === 'click' && !closed) handlers.add(handler);
+    },
+    removeEventListener(type, handler) {
+      if (type === 'click') handlers.delete(handler);
+    },
+  };
+  open.set(id, [...(open.get(id) ?? []), view]);
+  return view;
+}
+
+/** The newest open view with this id, or null. */
+export function getOverlayView(id: string): OverlayView | null {
+  const views = open.get(id);
+  return views ? views[views.length - 1] : null;
+}
