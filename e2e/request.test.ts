@@ -1,0 +1,139 @@
+import { createServer } from 'node:net';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { queueReplies, receivedRequests, resetStandin } from '../standin/client.mjs';
+import { launchBrowser, openHarness } from './browser';
+
+// The request client in Chromium against the stand-in over HTTPS: what goes
+// over the wire, and what the user sees when the road fails.
+
+const LOGIN = '/api/v1/school/login/app';
+const USER_INFO = '/api/v1/user/info';
+const UPLOAD = '/app/businessUser/upload';
+const origin = inject('platformOrigin');
+const demo = inject('demoAccount');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await resetStandin(origin);
+});
+
+/** Waits until the named call has settled, and gives its state and value. */
+async function settled(page: Page, name: string): Promise<{ state: string; value: unknown }> {
+  const item = page.locator(`#outcomes li[data-name="${name}"]:not([data-state="pending"])`);
+  await item.waitFor();
+  const text = await item.textContent();
+  return { state: (await item.getAttribute('data-state'))!, value: text ? JSON.parse(text) : undefined };
+}
+
+/** A loopback port with nothing listening on it. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const sentTo = async (path: string) => (await receivedRequests(origin)).filter((r) => r.path === path);
+
+describe('the request client against the stand-in', () => {
+  it('tells the user of a reply held back past the 10-second time-out', async () => {
+    const { context, page } = await openHarness(browser, 'request.html');
+    // The page's clock stands still from here on; only runFor moves it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    // Past the time-out in real time too; kept short, since the stand-in holds the reply to the end.
+    await queueReplies(origin, { path: USER_INFO, delayMs: 11_000 });
+    await page.evaluate(() => window.harness.userInfo());
+    await vi.waitFor(async () => expect(await sentTo(USER_INFO)).toHaveLength(1));
+    await page.locator('.pf-loading').waitFor();
+
+    await page.clock.runFor(9_999);
+    expect(await page.getByText('请求超时，请稍后再试~').count()).toBe(0);
+    await page.clock.runFor(1);
+    await page.getByText('请求超时，请稍后再试~').waitFor();
+    await page.locator('.pf-loading').waitFor({ state: 'detached' });
+    expect(await settled(page, 'userInfo')).toMatchObject({
+      state: 'rejected',
+      value: { ok: false, errMsg: 'request:fail timeout' },
+    });
+    await context.close();
+  });
+
+  it('signs in with a form-encoded POST without a token, then sends the token it got', async () => {
+    const { context, page } = await openHarness(browser, 'request.html');
+    await page.evaluate(() => localStorage.setItem('token', JSON.stringify('stale')));
+    await page.evaluate(({ username, password }) => window.harness.login(username, password), demo);
+    const login = await settled(page, 'login');
+    expect(login).toMatchObject({ state: 'resolved', value: { msg: 'Success' } });
+    const { token } = (login.value as { data: { token: string } }).data;
+
+    const [sent] = await sentTo(LOGIN);
+    expect(sent.method).toBe('POST');
+    expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(sent.headers.authorization).toBeUndefined();
+    expect(sent.headers.sign).toBe('');
+    expect(sent.fields).toEqual({ username: demo.username, password: demo.password });
+
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
+    await page.evaluate(() => window.harness.userInfo());
+    expect(await settled(page, 'userInfo')).toMatchObject({ state: 'resolved', value: { msg: 'Success' } });
+    const [info] = await sentTo(USER_INFO);
+    expect(info).toMatchObject({ method: 'GET', headers: { authorization: token, sign: '' } });
+    await context.close();
+  });
+
+  it.each([
+    ['a refused connection', async () => `https://127.0.0.1:${await closedPort()}${USER_INFO}`],
+    [
+      'a connection dropped by the server',
+      async () => {
+        // The browser sends a request again once when its connection closes unanswered.
+        const drop = { path: USER_INFO, drop: true as const };
+        await queueReplies(origin, drop, drop, drop);
+        return origin + USER_INFO;
+      },
+    ],
+  ])('tells the user of %s', async (_case, target) => {
+    const { context, page } = await openHarness(browser, 'request.html');
+    const url = await target();
+    await page.evaluate((u) => window.harness.get(u), url);
+    await page.getByText('网络不给力，请稍后再试~').waitFor();
+    const outcome = await settled(page, 'get');
+    expect(outcome.state).toBe('rejected');
+    expect((outcome.value as { errMsg: string }).errMsg).toMatch(/^request:fail (?!timeout)/);
+    await context.close();
+  });
+
+  it('uploads two files under "file" with the form fields, token, sign and "contentType"', async () => {
+    const { context, page } = await openHarness(browser, 'request.html');
+    await page.evaluate(() => localStorage.setItem('token', JSON.stringify('tok-up')));
+    await page.evaluate(() => window.harness.upload(['first', 'second file'], { note: '备注' }));
+    const outcome = await settled(page, 'upload');
+    expect(outcome).toMatchObject({ state: 'resolved', value: { code: 1000, msg: 'Success' } });
+
+    const [sent] = await sentTo(UPLOAD);
+    expect(sent.files.map((f) => [f.field, f.size])).toEqual([
+      ['file', 5],
+      ['file', 11],
+    ]);
+    expect(sent.fields).toEqual({ note: '备注' });
+    expect(sent.headers).toMatchObject({
+      contenttype: 'multipart/form-data',
+      authorization: 'tok-up',
+      sign: '',
+    });
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    await context.close();
+  });
+});
