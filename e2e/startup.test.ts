@@ -31,4 +31,22 @@ describe('start-up', () => {
     await waitForRoute(page, '/pages/login');
     await context.close();
   });
+
+  it.each([
+    { route: '/components/PrivacyModal/PrivacyModal', bar: null },
+    { route: '/pages/webview', bar: '详情' },
+  ])('opens $route as a screen of its own, with the bar $bar', async ({ route, bar }) => {
+    const { context, page } = await openApp(browser, { storage: { token: 'abc' }, path: `#${route}` });
+    await waitForRoute(page, route);
+    const top = page.locator('.pf-page--top');
+    expect(await top.locator('.pf-navbar__title').allTextContents()).toEqual(bar ? [bar] : []);
+    expect((await top.innerText()).trim()).toBe(bar ?? '');
+    if (bar) {
+      const colours = await top
+        .locator('.pf-navbar')
+        .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+      expect(colours).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
+    }
+    await context.close();
+  });
 });
