@@ -51,6 +51,9 @@ export interface WebViewMessageEvent {
 }
 
 const Z_INDEX = 999;
+// What a framed page may do: everything a page needs, but not navigate the
+// app's own window. Camera, microphone and the like stay with the app's own
+// origin, as the browser's defaults have it.
 const SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-downloads';
 
@@ -256,7 +259,6 @@ export const WebView = defineComponent({
             ref: frame,
             title: props.title || undefined,
             sandbox: SANDBOX,
-            allow: 'camera; microphone; clipboard-write',
             style: { display: 'block', width: '100%', height: '100%', border: '0' },
           }),
         ],
