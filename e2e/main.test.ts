@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { resetStandin } from '../standin/client.mjs';
 import { postForm } from '../standin/testing.mjs';
 import type { FramedPage, WebViewHarness } from './harness/webview';
 import { HEIGHT, launchBrowser, openApp, openHarness, waitForRoute, WIDTH } from './browser';
@@ -26,6 +27,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+  // The files share one stand-in: leave its record of requests empty for the next.
+  await resetStandin(origin);
 });
 
 interface Screen {
