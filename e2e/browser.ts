@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { postForm } from '../standin/testing.mjs';
 
 // Drives the built app in a real headless Chromium, as a person would.
 
@@ -88,4 +89,12 @@ export async function openHarness(
   const page = await context.newPage();
   await page.goto(inject('harnessUrl') + file);
   return { context, page };
+}
+
+/** A real login of the stand-in's demo account, as the login screen would store it. */
+export async function demoLogin(): Promise<{ token: string; expired_at: string; host: string }> {
+  const { username, password } = inject('demoAccount');
+  const reply = await postForm(`${inject('platformOrigin')}/api/v1/school/login/app`, { username, password });
+  const body = JSON.parse(reply.text).body as { token: string; expired_at: string };
+  return { token: body.token, expired_at: body.expired_at, host: inject('platformHost') };
 }

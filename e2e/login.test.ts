@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { queueReplies, receivedRequests, resetStandin } from '../standin/client.mjs';
 import { launchBrowser, openApp, waitForRoute } from './browser';
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-afterEach(async () => {
+beforeEach(async () => {
   await resetStandin(origin);
 });
 

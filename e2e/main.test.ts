@@ -2,9 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { resetStandin } from '../standin/client.mjs';
-import { postForm } from '../standin/testing.mjs';
 import type { FramedPage, WebViewHarness } from './harness/webview';
-import { HEIGHT, launchBrowser, openApp, openHarness, waitForRoute, WIDTH } from './browser';
+import { demoLogin, HEIGHT, launchBrowser, openApp, openHarness, waitForRoute, WIDTH } from './browser';
 
 // The main screen in Chromium against the stand-in, signed in by storing a
 // real login: the platform's pages in the web view, tabs and sub-tabs, every
@@ -21,9 +20,7 @@ let login: { token: string; expired_at: string };
 beforeAll(async () => {
   mkdirSync('reports', { recursive: true });
   browser = await launchBrowser();
-  const { username, password } = inject('demoAccount');
-  const reply = await postForm(`${origin}/api/v1/school/login/app`, { username, password });
-  login = JSON.parse(reply.text).body;
+  login = await demoLogin();
 });
 afterAll(async () => {
   await browser?.close();
@@ -39,7 +36,7 @@ interface Screen {
 
 async function signedIn(): Promise<Screen> {
   const { context, page } = await openApp(browser, {
-    storage: { token: login.token, host, expired_at: login.expired_at, hasAgreedPrivacy: true },
+    storage: { ...login, hasAgreedPrivacy: true },
   });
   // Addresses the system browser would open are answered here: the machine has no network.
   await context.route(`${BROWSER_URL}**`, (route) =>

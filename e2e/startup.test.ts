@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, waitForRoute } from './browser';
+import { demoLogin, launchBrowser, openApp, waitForRoute } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,8 +19,11 @@ describe('start-up', () => {
   });
 
   it('keeps a stored token without expiry on the main screen', async () => {
-    const { context, page } = await openApp(browser, { storage: { token: 'abc', host: 'example.invalid' } });
+    const { token, host } = await demoLogin();
+    const { context, page } = await openApp(browser, { storage: { token, host } });
     await waitForRoute(page, '/pages/index');
+    // The stored login holds: the main screen builds its tabs.
+    await page.getByText('我的GPT').waitFor();
     await context.close();
   });
 
