@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createServer } from 'node:net';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { postForm } from '../standin/testing.mjs';
 
 // Drives the built app in a real headless Chromium, as a person would.
@@ -9,31 +9,8 @@ import { postForm } from '../standin/testing.mjs';
 export const WIDTH = 375;
 export const HEIGHT = 812;
 
-function chromiumPath(): string {
-  const setting = process.env.CHROMIUM_PATH;
-  if (setting && existsSync(setting)) return setting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
-
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return launchChromium();
 }
 
 export interface OpenOptions {
@@ -97,4 +74,16 @@ export async function demoLogin(): Promise<{ token: string; expired_at: string; 
   const reply = await postForm(`${inject('platformOrigin')}/api/v1/school/login/app`, { username, password });
   const body = JSON.parse(reply.text).body as { token: string; expired_at: string };
   return { token: body.token, expired_at: body.expired_at, host: inject('platformHost') };
+}
+
+/** A free loopback port: nothing listens on it once the promise resolves. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
 }

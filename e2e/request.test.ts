@@ -1,8 +1,7 @@
-import { createServer } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { queueReplies, receivedRequests, resetStandin } from '../standin/client.mjs';
-import { launchBrowser, openHarness } from './browser';
+import { freePort, launchBrowser, openHarness } from './browser';
 
 // The request client in Chromium against the stand-in over HTTPS: what goes
 // over the wire, and what the user sees when the road fails.
@@ -30,18 +29,6 @@ async function settled(page: Page, name: string): Promise<{ state: string; value
   await item.waitFor();
   const text = await item.textContent();
   return { state: (await item.getAttribute('data-state'))!, value: text ? JSON.parse(text) : undefined };
-}
-
-/** A loopback port with nothing listening on it. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const sentTo = async (path: string) => (await receivedRequests(origin)).filter((r) => r.path === path);
@@ -94,7 +81,7 @@ describe('the request client against the stand-in', () => {
   });
 
   it.each([
-    ['a refused connection', async () => `https://127.0.0.1:${await closedPort()}${USER_INFO}`],
+    ['a refused connection', async () => `https://127.0.0.1:${await freePort()}${USER_INFO}`],
     [
       'a connection dropped by the server',
       async () => {

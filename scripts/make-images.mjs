@@ -5,16 +5,15 @@
 //   node scripts/make-images.mjs
 //
 // Settings (environment):
-//   CHROMIUM_PATH  the Chromium to render with; default: chromium on PATH, else /usr/bin/chromium
+//   CHROMIUM_PATH  the Chromium to render with; default: chromium on PATH
 //
 // Each source draws its main shapes in currentColor; the table below gives the colour, so the
 // active and inactive looks of a tab icon share the theme colours written here once.
 
-import { access, mkdir, readFile, writeFile } from 'node:fs/promises';
-import { constants } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = path.join(ROOT, 'scripts', 'images');
@@ -38,34 +37,6 @@ const IMAGES = [
   { source: 'modal-close.svg', out: 'img/modal_close2@2x.png', width: 48, height: 48, color: INACTIVE },
 ];
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-async function isExecutable(file) {
-  try {
-    await access(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    const file = path.join(dir, 'chromium');
-    if (await isExecutable(file)) return file;
-  }
-  return '/usr/bin/chromium';
-}
-
 function pageFor(svg, { width, height, color }) {
   // The picture's own markup is placed as it is; only its box is fixed to the output size.
   return `<!doctype html>
@@ -77,7 +48,7 @@ function pageFor(svg, { width, height, color }) {
 }
 
 async function main() {
-  const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1, javaScriptEnabled: false });
     // The sources are self-contained: nothing they name is fetched.

@@ -2,18 +2,9 @@
 // The pages in a real browser, framed by a page of the app's origin as the app's web view frames them.
 import { createServer } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../scripts/chromium.mjs';
 import { LOGIN_PATH, startStandin } from './server.mjs';
 import { postForm } from './testing.mjs';
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** @type {import('./server.mjs').Standin} */
 let standin;
@@ -37,7 +28,7 @@ beforeAll(async () => {
   const { username, password } = standin.demoAccount;
   token = JSON.parse((await postForm(standin.platformOrigin + LOGIN_PATH, { username, password })).text).body
     .token;
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  browser = await launchChromium();
 }, 60_000);
 afterAll(async () => {
   await browser?.close();
