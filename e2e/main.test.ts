@@ -84,9 +84,11 @@ const overlayShown = (page: Page, id: string) =>
   }, id);
 
 /**
- * Waits until the view is shown or hidden and a frame has been drawn since:
- * taps are routed to the framed page by what was last drawn, so a tap right
- * after an overlay appears over the web view could still reach the page.
+ * Waits until the view is shown or hidden. A shown view is waited for until it
+ * takes pointer input over the web view: the browser routes input to a framed
+ * page of another site by what it last drew, so a tap right after an overlay
+ * appears could still reach the page. The mouse moves over the web view until
+ * the view itself sees the pointer.
  */
 async function waitForOverlay(page: Page, id: string, shown: boolean) {
   await page.waitForFunction(
@@ -96,9 +98,18 @@ async function waitForOverlay(page: Page, id: string, shown: boolean) {
     },
     [id, shown] as const,
   );
-  await page.evaluate(
-    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-  );
+  if (!shown) return;
+  const seen = await page.evaluateHandle((i) => {
+    const state = { pointer: false };
+    const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`)!;
+    el.addEventListener('mousemove', () => (state.pointer = true), { once: true });
+    return state;
+  }, id);
+  for (let step = 0; !(await seen.evaluate((state) => state.pointer)); step++) {
+    if (step > 200) throw new Error(`overlay "${id}" never took the pointer`);
+    await page.mouse.move(WIDTH / 2 + (step % 2), HEIGHT / 2);
+  }
+  await seen.dispose();
 }
 
 /** The top of the menus' box, as the app measured it. */
