@@ -4,11 +4,11 @@
 // up-front JavaScript and CSS, start-up at 4× CPU slow-down, and memory after switching tabs and
 // signing in and out. Figures are printed as ratios against the bare app. A figure over its budget
 // is reported, never a failure: the exit code is non-zero only when the benchmark could not run.
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, preview } from 'vite';
 import { launchChromium } from '../scripts/chromium.mjs';
+import { freePort } from '../scripts/ports.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { postForm } from '../standin/testing.mjs';
 import { loginScreenSize, memoryOverSignInOut, memoryOverTabs, startup } from './measure.mjs';
@@ -19,18 +19,6 @@ const OUT = 'dist-bench';
 const STARTUP_LOADS = 7;
 const TAB_SWITCHES = 200;
 const SIGN_CYCLES = 50;
-
-/** A free loopback port: nothing listens on it once the promise resolves. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
-      server.close(() => resolve(address.port));
-    });
-  });
-}
 
 /** Things to stop at the end, newest first. */
 const cleanups = /** @type {(() => Promise<unknown>)[]} */ ([]);

@@ -1,7 +1,7 @@
-import { createServer } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from '../scripts/chromium.mjs';
+export { freePort } from '../scripts/ports.mjs';
 import { postForm } from '../standin/testing.mjs';
 
 // Drives the built app in a real headless Chromium, as a person would.
@@ -74,16 +74,4 @@ export async function demoLogin(): Promise<{ token: string; expired_at: string; 
   const reply = await postForm(`${inject('platformOrigin')}/api/v1/school/login/app`, { username, password });
   const body = JSON.parse(reply.text).body as { token: string; expired_at: string };
   return { token: body.token, expired_at: body.expired_at, host: inject('platformHost') };
-}
-
-/** A free loopback port: nothing listens on it once the promise resolves. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
