@@ -1,10 +1,13 @@
 import type { RouteDef } from '@platform';
+import login from './pages/login.vue';
 import settings from './settings';
 
-// Every screen loads lazily, so the first screen pulls in only what it needs.
+// The login screen, the first screen of everyone not signed in, comes with the
+// start-up code, so that it draws without a second round trip; every other
+// screen loads lazily.
 const screens: Record<string, RouteDef['component']> = {
   'pages/index': () => import('./pages/index.vue'),
-  'pages/login': () => import('./pages/login.vue'),
+  'pages/login': () => Promise.resolve(login),
   'pages/webview': () => import('./pages/webview.vue'),
   'components/PrivacyModal/PrivacyModal': () => import('./components/PrivacyModal/PrivacyModal.vue'),
   'pages/agreement/privacy': () => import('./pages/agreement/privacy.vue'),
