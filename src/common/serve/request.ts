@@ -131,13 +131,25 @@ function runHandler(name: string, call: () => void): void {
 }
 
 /** Reads an upload reply: every byte-order mark goes, an empty text is an empty record. */
-function readUploadReply(text: unknown): { ok: true; record: UploadReply } | { ok: false } {
+/**
+ * Reads an upload's reply text (every byte-order mark removed, an empty text
+ * as an empty record) and hands the record to `uoloadSuccess`; a text that is
+ * not JSON settles nothing.
+ */
+function settleUploadReply(
+  context: RequestContext,
+  text: unknown,
+  resolve: Resolve<UploadReply>,
+  reject: Reject,
+): void {
   const cleaned = String(text ?? '').replace(/\uFEFF/g, '');
+  let record: UploadReply;
   try {
-    return { ok: true, record: JSON.parse(cleaned === '' ? '{}' : cleaned) as UploadReply };
+    record = JSON.parse(cleaned === '' ? '{}' : cleaned) as UploadReply;
   } catch {
-    return { ok: false };
+    return;
   }
+  runHandler('uoloadSuccess', () => config.request.uoloadSuccess(context, record, resolve, reject));
 }
 
 function fileEntry(path: FilePath) {
@@ -268,11 +280,7 @@ export const request = {
             utils.toast(NO_SERVER_TEXT);
             return;
           }
-          const read = readUploadReply(reply.data);
-          if (read.ok)
-            runHandler('uoloadSuccess', () =>
-              config.request.uoloadSuccess(context, read.record, resolve, reject),
-            );
+          settleUploadReply(context, reply.data, resolve, reject);
         });
       } catch (e) {
         if (showLoading) hideLoading();
@@ -302,11 +310,7 @@ export const request = {
             utils.toast((reply as { msg?: string }).msg);
             return;
           }
-          const read = readUploadReply(reply.data);
-          if (read.ok)
-            runHandler('uoloadSuccess', () =>
-              config.request.uoloadSuccess(context, read.record, resolve, reject),
-            );
+          settleUploadReply(context, reply.data, resolve, reject);
         });
       } catch (e) {
         log('warn', 'upload: not sent:', e instanceof Error ? e.message : e);
