@@ -6,8 +6,9 @@
 // is reported, never a failure: the exit code is non-zero only when the benchmark could not run.
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
+import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { launchChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, launchChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/ports.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { postForm } from '../standin/testing.mjs';
@@ -19,6 +20,12 @@ const OUT = 'dist-bench';
 const STARTUP_LOADS = 7;
 const TAB_SWITCHES = 200;
 const SIGN_CYCLES = 50;
+/**
+ * Memory is measured with the engine's compiling tiers off: the machine code it makes for functions
+ * as they get hot keeps growing for hundreds of rounds and would read as heap the page keeps. Sized
+ * for memory, it also keeps its number-to-text cache at its first size (it grows once, by 64 KiB).
+ */
+const MEMORY_JS_FLAGS = '--js-flags=--no-opt --no-maglev --no-sparkplug --optimize-for-size';
 
 /** Things to stop at the end, newest first. */
 const cleanups = /** @type {(() => Promise<unknown>)[]} */ ([]);
@@ -180,10 +187,15 @@ async function main() {
       [`${TAB_SWITCHES} tab switches`, memoryOverTabs, TAB_SWITCHES],
       [`${SIGN_CYCLES} sign-out/in`, memoryOverSignInOut, SIGN_CYCLES],
     ]);
+    const interpreted = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: [...CHROMIUM_ARGS, MEMORY_JS_FLAGS],
+    });
+    cleanups.push(() => interpreted.close());
     for (const [label, run, count] of loops) {
       try {
         const { before, after, done, warmUp } = await run(
-          browser,
+          interpreted,
           appUrl,
           await demoLogin(standin),
           standin.demoAccount,
@@ -208,7 +220,7 @@ async function main() {
     }
     table(rows);
     for (const line of failed) console.log(line);
-    console.log('  budget: flat (heap ≈ 1.00×, listeners and nodes unchanged)');
+    console.log('  budget: flat (heap ≈ 1.00×, listeners and nodes unchanged); measured with the JIT off');
   });
 }
 
