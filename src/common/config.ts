@@ -8,6 +8,7 @@ import {
   type HttpReply,
 } from '@platform';
 import { PLATFORM_HOST } from '../buildSettings';
+import { configFilters } from './filter/configFilters';
 import type {
   ApiEnvelope,
   Reject,
@@ -159,7 +160,7 @@ const request: RequestGroup = {
 };
 
 // Display filters beside those of the display-filter module.
-const filter: Record<string, (...args: never[]) => unknown> = {};
+const filter = { ...configFilters };
 
 export const config = { project, serve, sdk, request, filter };
 export type Config = typeof config;
