@@ -363,9 +363,11 @@ export const filter = {
     const count = toNumber(days);
     const { ms } = readPoint(time);
     if (!Number.isFinite(count) || Number.isNaN(ms)) return false;
+    // The first of the `days` calendar days starts at local midnight, so a day
+    // with a clock change counts as one day, not as 24 hours.
     const now = partsOf(Date.now());
-    const startOfToday = Math.floor(new Date(now.year, now.month - 1, now.day).getTime() / 1000);
-    return !(Math.floor(ms / 1000) + (count - 1) * 86_400 < startOfToday);
+    const firstDay = new Date(now.year, now.month - 1, now.day - (count - 1)).getTime();
+    return !(Math.floor(ms / 1000) < Math.floor(firstDay / 1000));
   },
 
   /** Whether the date's local calendar day is today or later. */
