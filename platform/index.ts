@@ -64,3 +64,21 @@ export {
   type OverlayPlace,
   type OverlayClick,
 } from './overlay';
+export {
+  compressImage,
+  imageToDataUrl,
+  saveBitmap,
+  previewImage,
+  queryNodeRects,
+  setTitleBarButtonStyle,
+  imageAddress,
+  isDocumentPath,
+  type CompressOptions,
+  type CompressedImage,
+  type SaveBitmapOptions,
+  type SavedFile,
+  type PreviewOptions,
+  type PreviewAction,
+  type PreviewHandle,
+  type NodeRect,
+} from './images';
