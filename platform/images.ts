@@ -322,9 +322,9 @@ export function previewImage(options: PreviewOptions): PreviewHandle | null {
         border: '0',
         borderTop: tapIndex ? '1px solid #eee' : '0',
         background: 'transparent',
+        font: 'inherit',
         color: '#000',
         fontSize: '17px',
-        font: 'inherit',
       });
       row.addEventListener('click', (e) => {
         e.stopPropagation();
