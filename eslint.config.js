@@ -18,7 +18,7 @@ const browserOnlyThroughPlatform = [
 ].map((name) => ({ name, message: 'Reach the browser through @platform.' }));
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'dist-*', 'reports', 'src/static/**'] },
+  { ignores: ['node_modules', 'dist', 'dist-*', 'reports'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -42,7 +42,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts'],
+    // The hosted pages run inside a web view: the browser is theirs.
+    ignores: ['src/**/*.test.ts', 'src/static/**'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnlyThroughPlatform],
       'no-restricted-properties': [

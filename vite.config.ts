@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type UserConfig } from 'vite';
 import manifest from './src/manifest.json' with { type: 'json' };
+import { hostedPagesPlugin } from './build/hosted.ts';
 import { pageHead, staticFolder } from './build/plugins.ts';
 import { rpxPostcss } from './build/rpx.ts';
 import { readBuildSettings } from './build/settings.ts';
@@ -13,7 +14,7 @@ export default defineConfig((): UserConfig => {
   return {
     root,
     publicDir: false,
-    plugins: [vue(), staticFolder(root), pageHead(settings, manifest)],
+    plugins: [vue(), staticFolder(root), hostedPagesPlugin(root), pageHead(settings, manifest)],
     resolve: { alias: { '@platform': fileURLToPath(new URL('./platform/index.ts', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
     define: {

@@ -1,6 +1,7 @@
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { HOSTED_ADDRESS, HOSTED_SOURCE } from './hosted.ts';
 import type { BuildSettings } from './settings.ts';
 
 const MIME: Record<string, string> = {
@@ -27,7 +28,8 @@ export function staticFolder(root: string): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0]);
-        if (!path.startsWith('/static/')) return next();
+        // The hosted pages under static/html/ are built: their own plugin serves them.
+        if (!path.startsWith('/static/') || path.startsWith(HOSTED_ADDRESS)) return next();
         const file = normalize(join(dir, path.slice('/static/'.length)));
         if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
         res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
@@ -35,7 +37,12 @@ export function staticFolder(root: string): Plugin {
       });
     },
     writeBundle(options) {
-      if (existsSync(dir)) cpSync(dir, join(options.dir ?? 'dist', 'static'), { recursive: true });
+      if (!existsSync(dir)) return;
+      const hosted = resolve(root, HOSTED_SOURCE);
+      cpSync(dir, join(options.dir ?? 'dist', 'static'), {
+        recursive: true,
+        filter: (source) => source !== hosted && !source.startsWith(hosted + sep),
+      });
     },
   };
 }
@@ -44,7 +51,9 @@ export function staticFolder(root: string): Plugin {
 export function pageHead(settings: BuildSettings, manifest: Record<string, unknown>): Plugin {
   return {
     name: 'pelora-head',
-    transformIndexHtml() {
+    transformIndexHtml(_html, ctx) {
+      // The hosted pages load nothing from outside their own folder.
+      if (ctx.path.startsWith(`/${HOSTED_SOURCE}/`)) return [];
       const tags: { tag: string; attrs: Record<string, string>; injectTo: 'head' }[] = [
         { tag: 'link', attrs: { rel: 'manifest', href: '/manifest.webmanifest' }, injectTo: 'head' },
       ];

@@ -1,0 +1,107 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { build, type Plugin } from 'vite';
+
+// The pages the app ships to run inside a web view (src/static/html/). They
+// are a build of their own, written to <outDir>/static/html/ with relative
+// addresses, so that they work from any folder and offline. Their own
+// scripts are TypeScript; the files listed in hostedFiles() are shipped as
+// they are (the platform's bridge script is the one in platform/, not a
+// copy kept in step by hand).
+
+export const HOSTED_SOURCE = 'src/static/html';
+export const HOSTED_ADDRESS = '/static/html/';
+
+/** Files shipped unbuilt: address below static/html/ → source file. */
+export function hostedFiles(root: string): Record<string, string> {
+  const files: Record<string, string> = {
+    'js/bridge.js': resolve(root, 'platform/bridge.js'),
+  };
+  const sample = resolve(root, HOSTED_SOURCE, 'pdf1.pdf');
+  if (existsSync(sample)) files['pdf1.pdf'] = sample;
+  return files;
+}
+
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.pdf': 'application/pdf',
+};
+
+/** The pages: every .html file of the source folder. */
+export function hostedPages(root: string): Record<string, string> {
+  const dir = resolve(root, HOSTED_SOURCE);
+  if (!existsSync(dir)) return {};
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((name) => name.endsWith('.html'))
+      .map((name) => [name.slice(0, -'.html'.length), join(dir, name)]),
+  );
+}
+
+/** Emits the unbuilt files into the pages' build. */
+function shipFiles(root: string): Plugin {
+  return {
+    name: 'pelora-hosted-files',
+    generateBundle() {
+      for (const [fileName, file] of Object.entries(hostedFiles(root))) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      }
+    },
+  };
+}
+
+/** Builds the hosted pages into `outDir`; `plugins` join the pages' own build. */
+export async function buildHostedPages(root: string, outDir: string, plugins: Plugin[] = []): Promise<void> {
+  const input = hostedPages(root);
+  if (Object.keys(input).length === 0) return;
+  await build({
+    configFile: false,
+    root: resolve(root, HOSTED_SOURCE),
+    base: './',
+    publicDir: false,
+    logLevel: 'warn',
+    plugins: [shipFiles(root), ...plugins],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsDir: 'js',
+      rollupOptions: { input },
+    },
+  });
+}
+
+/**
+ * Serves the hosted pages under /static/html/ in development (Vite builds
+ * their scripts on the fly) and builds them after the app in a build.
+ */
+export function hostedPagesPlugin(root: string, plugins: () => Plugin[] = () => []): Plugin {
+  let outDir = 'dist';
+  let building = false;
+  return {
+    name: 'pelora-hosted-pages',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      building = config.command === 'build';
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const [path, query] = (req.url ?? '').split(/\?(.*)/s, 2);
+        if (!path.startsWith(HOSTED_ADDRESS)) return next();
+        const name = decodeURIComponent(path.slice(HOSTED_ADDRESS.length));
+        const shipped = hostedFiles(root)[name];
+        if (shipped) {
+          res.setHeader('Content-Type', TYPES[extname(shipped)] ?? 'application/octet-stream');
+          res.end(readFileSync(shipped));
+          return;
+        }
+        req.url = `/${HOSTED_SOURCE}/${path.slice(HOSTED_ADDRESS.length)}${query === undefined ? '' : `?${query}`}`;
+        next();
+      });
+    },
+    async closeBundle() {
+      if (building) await buildHostedPages(root, join(outDir, 'static/html'), plugins());
+    },
+  };
+}

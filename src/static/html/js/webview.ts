@@ -1,0 +1,2 @@
+// The message bridge page's own script.
+export {};
