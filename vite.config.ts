@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type UserConfig } from 'vite';
 import manifest from './src/manifest.json' with { type: 'json' };
+import { editorNetworkPlugin } from './build/editor.ts';
 import { hostedPagesPlugin } from './build/hosted.ts';
 import { pageHead, staticFolder } from './build/plugins.ts';
 import { rpxPostcss } from './build/rpx.ts';
@@ -14,7 +15,12 @@ export default defineConfig((): UserConfig => {
   return {
     root,
     publicDir: false,
-    plugins: [vue(), staticFolder(root), hostedPagesPlugin(root), pageHead(settings, manifest)],
+    plugins: [
+      vue(),
+      staticFolder(root),
+      hostedPagesPlugin(root, () => editorNetworkPlugin(root, settings.editorCdn)),
+      pageHead(settings, manifest),
+    ],
     resolve: { alias: { '@platform': fileURLToPath(new URL('./platform/index.ts', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss()] } },
     define: {

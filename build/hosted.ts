@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
+import { editorFiles } from './editor.ts';
 
 // The pages the app ships to run inside a web view (src/static/html/). They
 // are a build of their own, written to <outDir>/static/html/ with relative
@@ -16,6 +17,7 @@ export const HOSTED_ADDRESS = '/static/html/';
 export function hostedFiles(root: string): Record<string, string> {
   const files: Record<string, string> = {
     'js/bridge.js': resolve(root, 'platform/bridge.js'),
+    ...editorFiles(root),
   };
   const sample = resolve(root, HOSTED_SOURCE, 'pdf1.pdf');
   if (existsSync(sample)) files['pdf1.pdf'] = sample;
@@ -26,6 +28,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 /** The pages: every .html file of the source folder. */

@@ -12,6 +12,8 @@ export interface BuildSettings {
   companyName: string;
   /** The operator's contact telephone number, shown in the privacy policy. */
   contactPhone: string;
+  /** Base address of a network copy of the editor page's library; empty ships only the package's own. */
+  editorCdn: string;
 }
 
 export const DEFAULT_FONT_CSS =
@@ -39,6 +41,27 @@ function httpsOrigin(name: string, value: string): string {
     );
   }
   return url.origin;
+}
+
+/** An https base address without query, fragment or "/" at the end; empty stays empty. */
+function httpsBase(name: string, value: string): string {
+  const text = value.trim();
+  if (!text) return '';
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new BuildSettingsError(
+      `${name} must be an https address such as "https://cdn.example.com/npm"; got "${value}".`,
+    );
+  }
+  if (url.protocol !== 'https:') throw new BuildSettingsError(`${name} must use https; got "${value}".`);
+  if (/[?#]/.test(text) || url.username || url.password) {
+    throw new BuildSettingsError(
+      `${name} must be a base address without query, fragment or user name; got "${value}".`,
+    );
+  }
+  return (url.origin + url.pathname).replace(/\/+$/, '');
 }
 
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
@@ -69,5 +92,6 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     fontCss,
     companyName: env.PELORA_COMPANY_NAME || PLACEHOLDER_COMPANY_NAME,
     contactPhone: env.PELORA_CONTACT_PHONE || PLACEHOLDER_CONTACT_PHONE,
+    editorCdn: httpsBase('PELORA_EDITOR_CDN', env.PELORA_EDITOR_CDN ?? ''),
   };
 }
