@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { editorFiles } from './editor.ts';
 
@@ -87,6 +87,14 @@ export function hostedPagesPlugin(root: string, plugins: () => Plugin[] = () => 
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       building = config.command === 'build';
+    },
+    // Lets the dev server's look-ahead transform of a page's scripts find them under their source.
+    resolveId(id) {
+      if (building || !id.startsWith(HOSTED_ADDRESS)) return null;
+      const name = id.slice(HOSTED_ADDRESS.length).split('?')[0];
+      const source = resolve(root, HOSTED_SOURCE);
+      const file = resolve(source, name);
+      return hostedFiles(root)[name] || !file.startsWith(source + sep) ? null : file;
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
