@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { resetStandin } from '../standin/client.mjs';
 import type { FramedPage, WebViewHarness } from './harness/webview';
 import { demoLogin, HEIGHT, launchBrowser, openApp, openHarness, waitForRoute, WIDTH } from './browser';
+import { appFontLoaded, drawnBy } from './fonts';
 
 // The main screen in Chromium against the stand-in, signed in by storing a
 // real login: the platform's pages in the web view, tabs and sub-tabs, every
@@ -163,7 +164,13 @@ describe('main screen', () => {
       await page.screenshot({ path: 'reports/main-account.png' });
       const box = (await blank.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.getByRole('alert').filter({ hasText: '敬请期待' }).waitFor();
+      const comingSoon = page.getByRole('alert').filter({ hasText: '敬请期待' });
+      await comingSoon.waitFor();
+      await appFontLoaded(page);
+      // The toast is drawn in the font of the screen's own labels.
+      expect(await drawnBy(comingSoon.locator('.pf-toast__text'))).toEqual(
+        await drawnBy(page.locator('.tabbar-name').first()),
+      );
       await showing(screen, 'account');
 
       // Moving the web view between pages leaves the browser's history as it was.
@@ -291,6 +298,11 @@ describe('main screen', () => {
       await dialog.filter({ hasText: '确定退出登录么？' }).waitFor();
       expect(await dialog.locator('.pf-dialog__title').count()).toBe(0);
       await page.screenshot({ path: 'reports/logout-dialog.png' });
+      // The question and the platform's own buttons, in the font of the screen's own labels.
+      await appFontLoaded(page);
+      const screenFont = await drawnBy(page.locator('.tabbar-name').first());
+      for (const part of ['.pf-dialog__content', '.pf-dialog__cancel', '.pf-dialog__confirm'])
+        expect(await drawnBy(dialog.locator(part)), part).toEqual(screenFont);
       await dialog.getByRole('button', { name: '取消' }).click();
       await dialog.waitFor({ state: 'detached' });
       await tapEllipsis(page);
