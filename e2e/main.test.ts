@@ -180,6 +180,40 @@ describe('main screen', () => {
     }
   });
 
+  it('is reached by signing in without a word in the console, and "back" never blanks its web view', async () => {
+    const { context, page } = await openApp(browser, { storage: { hasAgreedPrivacy: true } });
+    const noise: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') noise.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400) noise.push(`${r.status()}: ${r.url()}`);
+    });
+    try {
+      await waitForRoute(page, '/pages/login');
+      const { username, password } = inject('demoAccount');
+      await page.getByPlaceholder('请输入账号').fill(username);
+      await page.getByPlaceholder('请输入密码').fill(password);
+      await page.getByText('登录', { exact: true }).click();
+      await waitForRoute(page, '/pages/index');
+      const frame = page.frameLocator('.pf-webview iframe');
+      await showing({ context, page, frame }, 'mobileChat');
+      await page.locator('.tabbar-item', { hasText: '学习' }).click();
+      await showing({ context, page, frame }, 'study');
+      expect(noise).toEqual([]);
+
+      // The main screen is the first: "back" leaves the app, and nothing else moves.
+      const navigation = page.waitForEvent('framenavigated');
+      await page.evaluate(() => setTimeout(() => history.back()));
+      const navigated = await navigation;
+      expect(
+        navigated === page.mainFrame() ? 'the app left' : `the web view went to ${navigated.url()}`,
+      ).toBe('the app left');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('acts on every message type a page posts, and on none from another window', async () => {
     const screen = await signedIn();
     const { page, frame, context } = screen;
