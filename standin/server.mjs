@@ -42,8 +42,8 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const MALFORMED_TEXT = '{"head": {"code": 1000, "msg": "Success"}, "body": ';
 const SAMPLE_PNG = solidPng(16, 16, [0x2a, 0x7a, 0xe2]);
 const BRIDGE_FILE = new URL('../platform/bridge.js', import.meta.url);
-const PAGE_FONT_FILE = new URL('./fonts/pages.ttf', import.meta.url);
-export const PAGE_FONT_PATH = '/fonts/pages.ttf';
+const PAGE_FONT_PATH = '/fonts/pages.ttf';
+const PAGE_FONT = await readFile(new URL('./fonts/pages.ttf', import.meta.url));
 
 /** @param {string} url */
 const pathOf = (url) => url.split('?')[0];
@@ -141,23 +141,13 @@ async function readParts(request) {
 }
 
 /**
- * The platform's server: API, test control, pages, bridge script, page font and sample image. Not
- * listening yet.
+ * The platform's server: API, test control, pages, bridge script, font and sample image. Not listening yet.
  * @param {{ tls: { key: string, cert: string }, accounts: ReturnType<typeof createAccounts>,
  *   control: ReturnType<typeof createControl>, appOrigins: string[], bridgeScript: string,
- *   pageFont: Buffer, origin: () => string, quiet: boolean }} settings
+ *   origin: () => string, quiet: boolean }} settings
  * @returns {Promise<FastifyInstance>}
  */
-export async function createPlatformApp({
-  tls,
-  accounts,
-  control,
-  appOrigins,
-  bridgeScript,
-  pageFont,
-  origin,
-  quiet,
-}) {
+export async function createPlatformApp({ tls, accounts, control, appOrigins, bridgeScript, origin, quiet }) {
   const app = Fastify({ https: tls, logger: false });
   const corsOptions = {
     origin: appOrigins,
@@ -249,24 +239,23 @@ export async function createPlatformApp({
   app.get('/bridge.js', async (_request, reply) =>
     reply.type('application/javascript; charset=utf-8').send(bridgeScript),
   );
-  servePageFont(app, pageFont);
+  servePageFont(app);
   app.get('/static/sample.png', async (_request, reply) => reply.type('image/png').send(SAMPLE_PNG));
   return app;
 }
 
-/** The font of the pages, on the pages' own origin. @param {FastifyInstance} app @param {Buffer} font */
-function servePageFont(app, font) {
-  app.get(PAGE_FONT_PATH, async (_request, reply) => reply.type('font/ttf').send(font));
+/** The font of the pages, on the pages' own origin. @param {FastifyInstance} app */
+function servePageFont(app) {
+  app.get(PAGE_FONT_PATH, async (_request, reply) => reply.type('font/ttf').send(PAGE_FONT));
 }
 
 /**
  * The news site: one page, and its font.
- * @param {{ tls: { key: string, cert: string }, appOrigins: string[], pageFont: Buffer,
- *   platformOrigin: () => string }} settings
+ * @param {{ tls: { key: string, cert: string }, appOrigins: string[], platformOrigin: () => string }} settings
  */
-function createNewsApp({ tls, appOrigins, pageFont, platformOrigin }) {
+function createNewsApp({ tls, appOrigins, platformOrigin }) {
   const app = Fastify({ https: tls, logger: false });
-  servePageFont(app, pageFont);
+  servePageFont(app);
   app.get('/latestNews', async (_request, reply) =>
     reply
       .header('content-security-policy', `frame-ancestors 'self' ${appOrigins.join(' ')}`)
@@ -303,7 +292,6 @@ export async function startStandin(options = {}) {
   if (!accounts.length) throw new Error('the stand-in needs at least one account');
   const tls = await makeCertificate(host);
   const bridgeScript = await readFile(BRIDGE_FILE, 'utf8');
-  const pageFont = await readFile(PAGE_FONT_FILE);
   const hostPart = host.includes(':') ? `[${host}]` : host;
   let platformOrigin = '';
   const platform = await createPlatformApp({
@@ -312,11 +300,10 @@ export async function startStandin(options = {}) {
     control: createControl(),
     appOrigins,
     bridgeScript,
-    pageFont,
     origin: () => platformOrigin,
     quiet,
   });
-  const news = createNewsApp({ tls, appOrigins, pageFont, platformOrigin: () => platformOrigin });
+  const news = createNewsApp({ tls, appOrigins, platformOrigin: () => platformOrigin });
   try {
     await platform.listen({ host, port });
     platformOrigin = `https://${hostPart}:${/** @type {import('node:net').AddressInfo} */ (platform.server.address()).port}`;
