@@ -47,15 +47,22 @@ export function staticFolder(root: string): Plugin {
   };
 }
 
-/** Adds the web-font stylesheet and the web app manifest to index.html. */
+/** Adds the web-font stylesheet, the web app manifest and the app's icon to index.html. */
 export function pageHead(settings: BuildSettings, manifest: Record<string, unknown>): Plugin {
   return {
     name: 'pelora-head',
     transformIndexHtml(_html, ctx) {
       // The hosted pages load nothing from outside their own folder.
       if (ctx.path.startsWith(`/${HOSTED_SOURCE}/`)) return [];
+      // The manifest's icon, named in the page too: else the browser asks for /favicon.ico.
+      const [icon] = webManifest(manifest).icons;
       const tags: { tag: string; attrs: Record<string, string>; injectTo: 'head' }[] = [
         { tag: 'link', attrs: { rel: 'manifest', href: '/manifest.webmanifest' }, injectTo: 'head' },
+        {
+          tag: 'link',
+          attrs: { rel: 'icon', href: icon.src, sizes: icon.sizes, type: icon.type },
+          injectTo: 'head',
+        },
       ];
       if (settings.fontCss) {
         tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href: settings.fontCss }, injectTo: 'head' });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { resetStandin } from '../standin/client.mjs';
 import type { FramedPage, WebViewHarness } from './harness/webview';
 import { demoLogin, HEIGHT, launchBrowser, openApp, openHarness, waitForRoute, WIDTH } from './browser';
+import { appFontLoaded, drawnBy } from './fonts';
 
 // The main screen in Chromium against the stand-in, signed in by storing a
 // real login: the platform's pages in the web view, tabs and sub-tabs, every
@@ -163,13 +164,53 @@ describe('main screen', () => {
       await page.screenshot({ path: 'reports/main-account.png' });
       const box = (await blank.boundingBox())!;
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await page.getByRole('alert').filter({ hasText: '敬请期待' }).waitFor();
+      const comingSoon = page.getByRole('alert').filter({ hasText: '敬请期待' });
+      await comingSoon.waitFor();
+      await appFontLoaded(page);
+      // The toast is drawn in the font of the screen's own labels.
+      expect(await drawnBy(comingSoon.locator('.pf-toast__text'))).toEqual(
+        await drawnBy(page.locator('.tabbar-name').first()),
+      );
       await showing(screen, 'account');
 
       // Moving the web view between pages leaves the browser's history as it was.
       expect(await page.evaluate(() => history.length)).toBe(historyLength);
     } finally {
       await screen.context.close();
+    }
+  });
+
+  it('is reached by signing in without a word in the console, and "back" never blanks its web view', async () => {
+    const { context, page } = await openApp(browser, { storage: { hasAgreedPrivacy: true } });
+    const noise: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') noise.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400) noise.push(`${r.status()}: ${r.url()}`);
+    });
+    try {
+      await waitForRoute(page, '/pages/login');
+      const { username, password } = inject('demoAccount');
+      await page.getByPlaceholder('请输入账号').fill(username);
+      await page.getByPlaceholder('请输入密码').fill(password);
+      await page.getByText('登录', { exact: true }).click();
+      await waitForRoute(page, '/pages/index');
+      const frame = page.frameLocator('.pf-webview iframe');
+      await showing({ context, page, frame }, 'mobileChat');
+      await page.locator('.tabbar-item', { hasText: '学习' }).click();
+      await showing({ context, page, frame }, 'study');
+      expect(noise).toEqual([]);
+
+      // The main screen is the first: "back" leaves the app, and nothing else moves.
+      const navigation = page.waitForEvent('framenavigated');
+      await page.evaluate(() => setTimeout(() => history.back()));
+      const navigated = await navigation;
+      expect(
+        navigated === page.mainFrame() ? 'the app left' : `the web view went to ${navigated.url()}`,
+      ).toBe('the app left');
+    } finally {
+      await context.close();
     }
   });
 
@@ -291,6 +332,11 @@ describe('main screen', () => {
       await dialog.filter({ hasText: '确定退出登录么？' }).waitFor();
       expect(await dialog.locator('.pf-dialog__title').count()).toBe(0);
       await page.screenshot({ path: 'reports/logout-dialog.png' });
+      // The question and the platform's own buttons, in the font of the screen's own labels.
+      await appFontLoaded(page);
+      const screenFont = await drawnBy(page.locator('.tabbar-name').first());
+      for (const part of ['.pf-dialog__content', '.pf-dialog__cancel', '.pf-dialog__confirm'])
+        expect(await drawnBy(dialog.locator(part)), part).toEqual(screenFont);
       await dialog.getByRole('button', { name: '取消' }).click();
       await dialog.waitFor({ state: 'detached' });
       await tapEllipsis(page);

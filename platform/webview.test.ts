@@ -39,10 +39,11 @@ function mountView(src = `${PLATFORM}/chatHome/mobileChat?token=t`) {
     },
   });
   wrapper = mount(Host, { props: { src } });
-  const iframe = wrapper.find('iframe').element as HTMLIFrameElement;
+  const found = wrapper.find('iframe');
+  const iframe = (found.exists() ? found.element : null) as HTMLIFrameElement;
   const layer = wrapper.find('.pf-webview').element as HTMLElement;
   const win = frameWindow();
-  attachWindow(iframe, win);
+  if (iframe) attachWindow(iframe, win);
   return { wrapper, iframe, layer, win, received, pageView: () => pageView() };
 }
 
@@ -96,15 +97,34 @@ describe('WebView addresses', () => {
     expect(iframe.getAttribute('src')).toBe(first);
     await wrapper.setProps({ src: `${NEWS}/latestNews` });
     expect(win.location.replace).toHaveBeenCalledWith(`${NEWS}/latestNews`);
+    expect(wrapper.find('iframe').element).toBe(iframe);
     expect(iframe.getAttribute('src')).toBe(first);
   });
 
+  it('holds no frame without an address, and makes one with the first address it is given', async () => {
+    const { wrapper } = mountView('');
+    expect(wrapper.find('iframe').exists()).toBe(false);
+    expect(wrapper.find('.pf-webview').exists()).toBe(true);
+    const first = `${PLATFORM}/study?token=t`;
+    await wrapper.setProps({ src: first });
+    expect(wrapper.find('iframe').attributes()).toMatchObject({ src: first, sandbox: expect.any(String) });
+
+    // Emptied and given an address again: a new frame, made with that address.
+    const old = wrapper.find('iframe').element;
+    await wrapper.setProps({ src: '' });
+    expect(wrapper.find('iframe').exists()).toBe(false);
+    await wrapper.setProps({ src: `${NEWS}/latestNews` });
+    const again = wrapper.find('iframe').element;
+    expect(again).not.toBe(old);
+    expect(again.getAttribute('src')).toBe(`${NEWS}/latestNews`);
+  });
+
   it.each(['javascript:alert(1)', 'data:text/html,<p>x', 'file:///etc/passwd'])(
-    'refuses to load %s',
+    'refuses to load %s, and shows nothing',
     (src) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-      const { iframe } = mountView(src);
-      expect(iframe.getAttribute('src')).toBe('about:blank');
+      const { wrapper } = mountView(src);
+      expect(wrapper.find('iframe').exists()).toBe(false);
       expect(warn).toHaveBeenCalled();
     },
   );

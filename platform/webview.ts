@@ -1,4 +1,14 @@
-import { defineComponent, h, onBeforeUnmount, onMounted, reactive, ref, watch, type PropType } from 'vue';
+import {
+  defineComponent,
+  h,
+  onBeforeUnmount,
+  onMounted,
+  reactive,
+  ref,
+  shallowRef,
+  watch,
+  type PropType,
+} from 'vue';
 import { openInBrowser } from './device';
 import { log } from './log';
 import { usePageView } from './navigation';
@@ -125,28 +135,39 @@ export const WebView = defineComponent({
     const placement = reactive({ top: '0px', bottom: '0px', height: undefined as string | undefined });
     const pageElement = usePageView();
     let key: object | null = null;
-    let loaded: URL | null = null;
+    let loaded: URL | null = loadableUrl(props.src);
+    let frames = 0;
+    // The frame element, made with the address it first loads; none while
+    // there is no address to show, and the layer is blank.
+    const framed = shallowRef<{ id: number; src: string } | null>(
+      loaded && { id: ++frames, src: loaded.href },
+    );
 
-    // Points the frame at src. After the first document the frame moves by
-    // replacing its history entry, so tab switches add nothing to the
-    // browser's history and its back button keeps going back one screen.
+    // Points the frame at src. No load adds an entry to the browser's
+    // history, so that its back button only ever goes back one screen: the
+    // first address is set on a new frame element before it joins the page
+    // (its first document takes the place of the frame's initial empty one),
+    // and every later one replaces the frame's current entry. A frame made
+    // with its address also never shows that initial empty document, which
+    // would take the app's own origin: Chromium warns of every sandbox that
+    // holds scripts and the app's origin together, as it could lift itself.
     function load(src: string): void {
-      const el = frame.value;
-      if (!el) return;
       const url = loadableUrl(src);
-      const previous = loaded;
       loaded = url;
-      const target = url?.href ?? 'about:blank';
-      const win = el.contentWindow;
-      if (previous && win) {
+      if (!url) {
+        framed.value = null;
+        return;
+      }
+      const win = framed.value && frame.value?.contentWindow;
+      if (win) {
         try {
-          win.location.replace(target);
+          win.location.replace(url.href);
           return;
         } catch {
-          // fall back to the attribute
+          // fall back to a new frame
         }
       }
-      el.src = target;
+      framed.value = { id: ++frames, src: url.href };
     }
 
     function trusted(origin: string): boolean {
@@ -224,7 +245,6 @@ export const WebView = defineComponent({
 
     onMounted(() => {
       window.addEventListener('message', onMessage);
-      load(props.src);
       key = pageKey(pageElement());
       childViews.set(key, [...(childViews.get(key) ?? []), handle]);
     });
@@ -254,14 +274,18 @@ export const WebView = defineComponent({
             background: '#fff',
           },
         },
-        [
-          h('iframe', {
-            ref: frame,
-            title: props.title || undefined,
-            sandbox: SANDBOX,
-            style: { display: 'block', width: '100%', height: '100%', border: '0' },
-          }),
-        ],
+        framed.value
+          ? [
+              h('iframe', {
+                key: framed.value.id,
+                ref: frame,
+                title: props.title || undefined,
+                sandbox: SANDBOX,
+                src: framed.value.src,
+                style: { display: 'block', width: '100%', height: '100%', border: '0' },
+              }),
+            ]
+          : [],
       );
   },
 });

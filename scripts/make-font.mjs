@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// Cuts the app's font "zi" down to the characters that the app's own texts use.
+// Cuts fonts down to the characters that their texts use: the app's font "zi", and the font of
+// the stand-in's web pages.
 //
-//   node scripts/make-font.mjs            write src/static/fonts/zi.woff and zi.ttf
-//   node scripts/make-font.mjs --force    write them even when they already cover every character
-//   node scripts/make-font.mjs --check    list the characters of src/ that the committed zi.ttf
-//                                         lacks; exits 1 when there are any (reads no source font)
+//   node scripts/make-font.mjs            write each font that lacks a character of its texts
+//   node scripts/make-font.mjs --force    write every font, also when it covers every character
+//   node scripts/make-font.mjs --check    list the characters that a committed font lacks;
+//                                         exits 1 when there are any (reads no source font)
 //
 // Settings (environment):
 //   ZI_SOURCE_FONT  the font to cut from (.ttf, .otf or a .ttc collection);
@@ -12,8 +13,11 @@
 //   ZI_SOURCE_FACE  for a collection, the number of the face to use; default: the Simplified
 //                   Chinese face (the first whose family name ends in " SC"), else face 0
 //
-// The characters are every character of every .vue and .ts file under src/ (tests excluded),
-// printable ASCII, and the full-width punctuation below.
+// Each font's characters are every character of the text files of its folders (tests excluded),
+// printable ASCII, and the full-width punctuation below:
+//   zi (src/static/fonts/zi.ttf and zi.woff): the .vue and .ts files under src/ and platform/,
+//     since the platform layer draws its toasts, dialogs and button labels in the app's font;
+//   the stand-in's pages (standin/fonts/pages.ttf): the .mjs files under standin/.
 
 import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -21,11 +25,27 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SRC = path.join(ROOT, 'src');
-const OUT_DIR = path.join(SRC, 'static', 'fonts');
-const OUT_TTF = path.join(OUT_DIR, 'zi.ttf');
-const OUT_WOFF = path.join(OUT_DIR, 'zi.woff');
 const DEFAULT_SOURCE = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+
+/**
+ * The fonts this script cuts: the folders whose texts each covers, which files count as texts,
+ * and the files it writes (a .ttf, whose character map the check reads, and maybe a .woff).
+ */
+const FONTS = [
+  {
+    name: 'zi',
+    dirs: ['src', 'platform'],
+    isText: (name) => !name.endsWith('.test.ts') && (name.endsWith('.vue') || name.endsWith('.ts')),
+    ttf: 'src/static/fonts/zi.ttf',
+    woff: 'src/static/fonts/zi.woff',
+  },
+  {
+    name: 'the stand-in pages’ font',
+    dirs: ['standin'],
+    isText: (name) => name.endsWith('.mjs') && !name.endsWith('.test.mjs'),
+    ttf: 'standin/fonts/pages.ttf',
+  },
+];
 
 const PUNCTUATION = '，。：；！？、“”‘’《》（）—…~';
 // Name records kept in the cut font: family and style names, version, the copyright notice
@@ -39,9 +59,9 @@ const KEEP_NAME_IDS = [0, 1, 2, 3, 4, 5, 6, 13, 14];
 const KEEP_FEATURES = ['ccmp', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', 'mkmk'];
 
 // ---------------------------------------------------------------------------------------------
-// Characters of the app
+// Characters of the texts
 
-async function listSourceFiles(dir) {
+async function listSourceFiles(dir, isText) {
   const found = [];
   let entries;
   try {
@@ -52,20 +72,15 @@ async function listSourceFiles(dir) {
   }
   for (const entry of entries) {
     const full = path.join(dir, entry.name);
-    // Symbolic links are not followed: the scan stays inside src/.
+    // Symbolic links are not followed: the scan stays inside the folder.
     if (entry.isDirectory()) {
       if (entry.name === 'node_modules') continue;
-      found.push(...(await listSourceFiles(full)));
-    } else if (entry.isFile() && isAppText(entry.name)) {
+      found.push(...(await listSourceFiles(full, isText)));
+    } else if (entry.isFile() && isText(entry.name)) {
       found.push(full);
     }
   }
   return found;
-}
-
-function isAppText(name) {
-  if (name.endsWith('.test.ts')) return false;
-  return name.endsWith('.vue') || name.endsWith('.ts');
 }
 
 // Code points that never need a glyph: controls, white space other than the plain space,
@@ -89,10 +104,11 @@ function baseCharacters() {
   return set;
 }
 
-/** The code points that the font must cover, sorted, and the number of files scanned. */
-async function wantedCodePoints() {
+/** The code points that a font must cover, sorted, and the number of files scanned. */
+async function wantedCodePoints(font) {
   const set = baseCharacters();
-  const files = await listSourceFiles(SRC);
+  const files = [];
+  for (const dir of font.dirs) files.push(...(await listSourceFiles(path.join(ROOT, dir), font.isText)));
   for (const file of files) {
     const text = await readFile(file, 'utf8');
     for (const ch of text) {
@@ -289,14 +305,14 @@ function show(codePoints) {
   return `${chars}\n(${points})`;
 }
 
-function relative(file) {
-  return path.relative(ROOT, file);
+function folders(font) {
+  return font.dirs.map((d) => `${d}/`).join(' and ');
 }
 
-async function readCommittedCoverage() {
+async function readCommittedCoverage(font) {
   let buf;
   try {
-    buf = await readFile(OUT_TTF);
+    buf = await readFile(path.join(ROOT, font.ttf));
   } catch (err) {
     if (err.code === 'ENOENT') return null;
     throw err;
@@ -304,55 +320,65 @@ async function readCommittedCoverage() {
   return readCoverage(buf, readTableDirectory(buf));
 }
 
-async function check() {
-  const { codePoints, fileCount } = await wantedCodePoints();
-  const covered = await readCommittedCoverage();
+async function check(font) {
+  const { codePoints, fileCount } = await wantedCodePoints(font);
+  const covered = await readCommittedCoverage(font);
   if (!covered) {
-    console.error(`${relative(OUT_TTF)} is missing; run node scripts/make-font.mjs`);
+    console.error(`${font.ttf} is missing; run node scripts/make-font.mjs`);
     return 1;
   }
   const missing = codePoints.filter((cp) => !covered.has(cp));
   if (missing.length === 0) {
     console.log(
-      `${relative(OUT_TTF)} covers all ${codePoints.length} characters of ${fileCount} files under src/`,
+      `${font.ttf} covers all ${codePoints.length} characters of ${fileCount} files under ${folders(font)}`,
     );
     return 0;
   }
-  console.error(`${relative(OUT_TTF)} lacks ${missing.length} character(s) used under src/:`);
+  console.error(`${font.ttf} lacks ${missing.length} character(s) used under ${folders(font)}:`);
   console.error(show(missing));
-  console.error('Run node scripts/make-font.mjs and commit src/static/fonts/;');
+  console.error(`Run node scripts/make-font.mjs and commit ${path.dirname(font.ttf)}/;`);
   console.error('a character that the source font lacks as well has to leave the texts.');
   return 1;
 }
 
-async function make({ force }) {
-  const { codePoints, fileCount } = await wantedCodePoints();
-  if (!force) {
-    const covered = await readCommittedCoverage();
-    if (covered && codePoints.every((cp) => covered.has(cp))) {
-      console.log(
-        `zi is up to date: ${codePoints.length} characters from ${fileCount} files (--force writes it anyway)`,
-      );
-      return 0;
-    }
-  }
+let source = null;
 
+/** The source font, read and opened once for all the fonts cut in this run; null when unreadable. */
+async function openSourceFont() {
+  if (source) return source;
   const sourcePath = process.env.ZI_SOURCE_FONT || DEFAULT_SOURCE;
-  let source;
+  let buf;
   try {
-    source = await readFile(sourcePath);
+    buf = await readFile(sourcePath);
   } catch (err) {
     console.error(`cannot read the source font ${sourcePath}: ${err.message}`);
     console.error(
       'Install Debian package fonts-noto-cjk or set ZI_SOURCE_FONT to another openly licensed font.',
     );
-    return 1;
+    return null;
   }
-  const { font, names, coverage, faceIndex, faceCount } = openSource(source, process.env.ZI_SOURCE_FACE);
-  const family = names.get(4) ?? names.get(1) ?? 'unnamed';
-  const face = faceCount > 1 ? `, face ${faceIndex} of ${faceCount}` : '';
+  source = openSource(buf, process.env.ZI_SOURCE_FACE);
+  const family = source.names.get(4) ?? source.names.get(1) ?? 'unnamed';
+  const face = source.faceCount > 1 ? `, face ${source.faceIndex} of ${source.faceCount}` : '';
   console.log(`source font: ${sourcePath} (${family}${face})`);
+  return source;
+}
 
+async function make(font, { force }) {
+  const { codePoints, fileCount } = await wantedCodePoints(font);
+  if (!force) {
+    const covered = await readCommittedCoverage(font);
+    if (covered && codePoints.every((cp) => covered.has(cp))) {
+      console.log(
+        `${font.name} is up to date: ${codePoints.length} characters from ${fileCount} files (--force writes it anyway)`,
+      );
+      return 0;
+    }
+  }
+
+  const opened = await openSourceFont();
+  if (!opened) return 1;
+  const { coverage } = opened;
   const unavailable = codePoints.filter((cp) => !coverage.has(cp));
   const text = codePoints
     .filter((cp) => coverage.has(cp))
@@ -362,17 +388,21 @@ async function make({ force }) {
   const require = createRequire(import.meta.url);
   const subsetFont = require('subset-font');
   const options = { preserveNameIds: KEEP_NAME_IDS, keepFeatures: KEEP_FEATURES };
-  const ttf = await subsetFont(font, text, { ...options, targetFormat: 'truetype' });
-  // The web file is cut from the small font just made, which is quicker than a second pass over
-  // the whole source and gives the very same glyphs.
-  const woff = await subsetFont(ttf, text, { ...options, targetFormat: 'woff' });
+  const ttf = await subsetFont(opened.font, text, { ...options, targetFormat: 'truetype' });
+  const written = [[font.ttf, ttf]];
+  if (font.woff) {
+    // The web file is cut from the small font just made, which is quicker than a second pass over
+    // the whole source and gives the very same glyphs.
+    written.push([font.woff, await subsetFont(ttf, text, { ...options, targetFormat: 'woff' })]);
+  }
 
-  await mkdir(OUT_DIR, { recursive: true });
-  await writeFile(OUT_TTF, ttf);
-  await writeFile(OUT_WOFF, woff);
+  for (const [file, bytes] of written) {
+    await mkdir(path.dirname(path.join(ROOT, file)), { recursive: true });
+    await writeFile(path.join(ROOT, file), bytes);
+  }
   console.log(
-    `${codePoints.length - unavailable.length} characters from ${fileCount} files: ` +
-      `${relative(OUT_TTF)} ${ttf.length} bytes, ${relative(OUT_WOFF)} ${woff.length} bytes`,
+    `${font.name}: ${codePoints.length - unavailable.length} characters from ${fileCount} files: ` +
+      written.map(([file, bytes]) => `${file} ${bytes.length} bytes`).join(', '),
   );
   if (unavailable.length > 0) {
     console.warn(`the source font has no glyph for ${unavailable.length} character(s): ${show(unavailable)}`);
@@ -389,9 +419,14 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 try {
-  process.exitCode = args.includes('--check')
-    ? await check()
-    : await make({ force: args.includes('--force') });
+  let status = 0;
+  for (const font of FONTS) {
+    const result = args.includes('--check')
+      ? await check(font)
+      : await make(font, { force: args.includes('--force') });
+    status = Math.max(status, result);
+  }
+  process.exitCode = status;
 } catch (err) {
   console.error(`make-font: ${err.message}`);
   process.exitCode = 1;

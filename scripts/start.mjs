@@ -27,6 +27,7 @@ console.log(`demo account:  ${standin.demoAccount.username} / ${standin.demoAcco
 console.log('');
 console.log('The stand-in uses a certificate made at start: open the two stand-in addresses once in');
 console.log('your browser and accept the certificate, so the app may reach them.');
+console.log('Ctrl+C stops the app and the stand-in.');
 
 const stop = async () => {
   await server.close();

@@ -88,3 +88,53 @@ describe('pages framed by the app', () => {
     }
   }, 30_000);
 });
+
+describe('pages in a phone-wide window', () => {
+  it.each([
+    ['a platform page', 'page', () => `${standin.platformOrigin}/chatHome/mobileChat?token=${token}`],
+    ['the news page', 'news', () => `${standin.newsOrigin}/latestNews`],
+  ])(
+    '%s wraps its lines and draws every text in the pages’ own font',
+    async (_, name, src) => {
+      const context = await browser.newContext({
+        ignoreHTTPSErrors: true,
+        viewport: { width: 390, height: 844 },
+      });
+      try {
+        const page = await context.newPage();
+        await page.goto(src());
+        await page.evaluate(async () => {
+          await document.fonts.load('16px standin', 'a');
+          await document.fonts.ready;
+        });
+        await page.screenshot({ path: `reports/standin-${name}.png` });
+        // Nothing runs off the right edge: the token line wraps.
+        const overflow = await page.evaluate(
+          () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        );
+        expect(overflow).toBe(0);
+
+        // Chromium names the fonts that drew each element's text; none may be a fallback of the machine.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('DOM.enable');
+        await cdp.send('CSS.enable');
+        const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+        /** @type {Record<string, string[]>} */
+        const drawn = {};
+        for (const selector of ['h1', 'p', 'code', 'button']) {
+          const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+          for (const [i, nodeId] of nodeIds.entries()) {
+            const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+            drawn[`${selector} ${i}`] = fonts.map((f) =>
+              f.isCustomFont ? 'web font' : `system font ${f.familyName}`,
+            );
+          }
+        }
+        expect(drawn).toEqual(Object.fromEntries(Object.keys(drawn).map((key) => [key, ['web font']])));
+      } finally {
+        await context.close();
+      }
+    },
+    30_000,
+  );
+});

@@ -49,6 +49,7 @@ export function readToken(rawQuery) {
  *   tokenState?: 'token valid' | 'token invalid',
  *   token?: string | null,
  *   bridgeUrl: string,
+ *   fontUrl: string,
  *   imageUrl: string,
  * }} page
  */
@@ -65,13 +66,20 @@ export function renderPage(page) {
   const buttons = ['load', 'height', 'clear_app', 'open_browser', 'download_img']
     .map((type) => `<button type="button" data-testid="post-${type}" data-type="${type}">${type}</button>`)
     .join('\n');
+  // The texts are drawn in the stand-in's own font, cut to its texts (scripts/make-font.mjs), so
+  // that they read on a machine without a Chinese font; long lines, the token's, wrap.
   return `<!doctype html>
 <html lang="zh-Hans">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(page.pageName)}</title>
-<style>body{font-family:sans-serif;margin:16px}button{margin:4px}</style>
+<style>
+@font-face{font-family:standin;src:url("${escapeHtml(page.fontUrl)}") format("truetype")}
+body{font-family:standin,sans-serif;margin:16px;overflow-wrap:anywhere}
+code,button,input{font-family:inherit}
+button{margin:4px}
+</style>
 </head>
 <body>
 <h1>${heading}<span data-testid="page-name">${escapeHtml(page.pageName)}</span></h1>

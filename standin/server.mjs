@@ -43,6 +43,8 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const MALFORMED_TEXT = '{"head": {"code": 1000, "msg": "Success"}, "body": ';
 const SAMPLE_PNG = solidPng(16, 16, [0x2a, 0x7a, 0xe2]);
 const BRIDGE_FILE = new URL('../platform/bridge.js', import.meta.url);
+const PAGE_FONT_PATH = '/fonts/pages.ttf';
+const PAGE_FONT = await readFile(new URL('./fonts/pages.ttf', import.meta.url));
 
 /** @param {string} url */
 const pathOf = (url) => url.split('?')[0];
@@ -140,7 +142,7 @@ async function readParts(request) {
 }
 
 /**
- * The platform's server: API, test control, pages, bridge script and sample image. Not listening yet.
+ * The platform's server: API, test control, pages, bridge script, font and sample image. Not listening yet.
  * @param {{ tls: { key: string, cert: string }, accounts: ReturnType<typeof createAccounts>,
  *   control: ReturnType<typeof createControl>, appOrigins: string[], bridgeScript: string,
  *   origin: () => string, quiet: boolean }} settings
@@ -225,6 +227,7 @@ export async function createPlatformApp({ tls, accounts, control, appOrigins, br
         tokenState: valid ? 'token valid' : 'token invalid',
         token,
         bridgeUrl: '/bridge.js',
+        fontUrl: PAGE_FONT_PATH,
         imageUrl: `${origin()}/static/sample.png`,
       });
       return reply
@@ -237,17 +240,24 @@ export async function createPlatformApp({ tls, accounts, control, appOrigins, br
   app.get('/bridge.js', async (_request, reply) =>
     reply.type('application/javascript; charset=utf-8').send(bridgeScript),
   );
+  servePageFont(app);
   app.get('/static/sample.png', async (_request, reply) => reply.type('image/png').send(SAMPLE_PNG));
   await registerEditorCdnRoutes(app);
   return app;
 }
 
+/** The font of the pages, on the pages' own origin. @param {FastifyInstance} app */
+function servePageFont(app) {
+  app.get(PAGE_FONT_PATH, async (_request, reply) => reply.type('font/ttf').send(PAGE_FONT));
+}
+
 /**
- * The news site: one page.
+ * The news site: one page, and its font.
  * @param {{ tls: { key: string, cert: string }, appOrigins: string[], platformOrigin: () => string }} settings
  */
 function createNewsApp({ tls, appOrigins, platformOrigin }) {
   const app = Fastify({ https: tls, logger: false });
+  servePageFont(app);
   app.get('/latestNews', async (_request, reply) =>
     reply
       .header('content-security-policy', `frame-ancestors 'self' ${appOrigins.join(' ')}`)
@@ -258,6 +268,7 @@ function createNewsApp({ tls, appOrigins, platformOrigin }) {
           pageName: 'latestNews',
           heading: '最新新闻',
           bridgeUrl: `${platformOrigin()}/bridge.js`,
+          fontUrl: PAGE_FONT_PATH,
           imageUrl: `${platformOrigin()}/static/sample.png`,
         }),
       ),

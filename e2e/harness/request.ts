@@ -1,7 +1,9 @@
 import '../../platform/base.css';
+// The application object's module, for its app-wide style: the font the feedback layer takes.
+import '../../src/App.vue';
 import { createApp, h, reactive } from 'vue';
 import { FeedbackLayer } from '../../platform/feedback';
-import { API } from '../../src/api';
+import { API, HOST } from '../../src/api';
 import { request } from '../../src/common/serve/request';
 
 // The request client and the API table against the stand-in, with the
@@ -40,6 +42,8 @@ const harness = {
         'image',
       ),
     ),
+  /** An upload given no files. */
+  uploadNothing: () => watch('uploadNothing', request.upload(HOST + '/app/businessUser/upload', null)),
 };
 
 declare global {
