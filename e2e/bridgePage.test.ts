@@ -313,6 +313,8 @@ describe('the built bridge page', () => {
         receive: typeof (window as unknown as { receiveAppMessage?: unknown }).receiveAppMessage,
       })),
     ).toEqual({ bridge: 'object', receive: 'function' });
+    // The empty frame fills the window; the placeholder sits just below it.
+    await page.screenshot({ path: 'reports/bridge-built-start.png', fullPage: true });
 
     await page.evaluate(() =>
       (window as unknown as { receiveAppMessage(p: object): void }).receiveAppMessage({
