@@ -12,8 +12,9 @@
 //   ZI_SOURCE_FACE  for a collection, the number of the face to use; default: the Simplified
 //                   Chinese face (the first whose family name ends in " SC"), else face 0
 //
-// The characters are every character of every .vue and .ts file under src/ (tests excluded),
-// printable ASCII, and the full-width punctuation below.
+// The characters are every character of every .vue and .ts file under src/ (tests excluded, and
+// the hosted pages of src/static/html/, which run in a web view without this font), printable
+// ASCII, and the full-width punctuation below.
 
 import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -25,6 +26,7 @@ const SRC = path.join(ROOT, 'src');
 const OUT_DIR = path.join(SRC, 'static', 'fonts');
 const OUT_TTF = path.join(OUT_DIR, 'zi.ttf');
 const OUT_WOFF = path.join(OUT_DIR, 'zi.woff');
+const HOSTED_PAGES = path.join(SRC, 'static', 'html');
 const DEFAULT_SOURCE = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 
 const PUNCTUATION = '，。：；！？、“”‘’《》（）—…~';
@@ -54,7 +56,7 @@ async function listSourceFiles(dir) {
     const full = path.join(dir, entry.name);
     // Symbolic links are not followed: the scan stays inside src/.
     if (entry.isDirectory()) {
-      if (entry.name === 'node_modules') continue;
+      if (entry.name === 'node_modules' || full === HOSTED_PAGES) continue;
       found.push(...(await listSourceFiles(full)));
     } else if (entry.isFile() && isAppText(entry.name)) {
       found.push(full);
