@@ -61,6 +61,9 @@ describe('frameAddress', () => {
 });
 
 describe('the bridge page', () => {
+  let body: HTMLElement;
+  /** The page document's own events (the bridge's ready event). */
+  let events: EventTarget;
   let posted: WebMessage[];
   let alert: ReturnType<typeof vi.fn>;
 
@@ -68,23 +71,28 @@ describe('the bridge page', () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    document.body.innerHTML =
+    // A body of its own, outside the test document, where frames load nothing.
+    body = document.createElement('body');
+    events = new EventTarget();
+    body.innerHTML =
       '<iframe id="iframe" allow="camera; microphone"></iframe><div id="content">12121212</div>';
     posted = [];
     alert = vi.fn();
   });
   afterEach(() => {
     vi.useRealTimers();
-    document.body.innerHTML = '';
   });
 
   const bridge = { postMessage: (wrapper: { data: WebMessage }) => posted.push(wrapper.data) };
 
-  /** The page over the test document, with a bridge (or none yet) and the given capture facility. */
+  /** The page over that body, with a bridge (or none yet) and the given capture facility. */
   function page(options: { bridge?: boolean; mediaDevices?: unknown } = {}) {
     const win = {
-      document,
+      document: {
+        body,
+        getElementById: (id: string) => body.querySelector(`#${id}`),
+        addEventListener: events.addEventListener.bind(events),
+      },
       location: { href: PAGE },
       navigator: { mediaDevices: options.mediaDevices },
       alert,
@@ -93,20 +101,20 @@ describe('the bridge page', () => {
     };
     return { win, ...createBridgePage(win as unknown as Window) };
   }
-  const frame = () => document.getElementById('iframe') as HTMLIFrameElement | null;
-  const content = () => document.getElementById('content');
+  const frame = () => body.querySelector<HTMLIFrameElement>('#iframe');
+  const content = () => body.querySelector('#content');
 
   it('posts "load" once: at once when the bridge is there, else at its ready event', () => {
     page();
-    document.dispatchEvent(new Event(BRIDGE_READY));
+    events.dispatchEvent(new Event(BRIDGE_READY));
     expect(posted).toEqual([{ type: 'load', data: GREETING }]);
 
     posted = [];
     const late = page({ bridge: false });
     expect(posted).toEqual([]);
     late.win.appBridge = bridge;
-    document.dispatchEvent(new Event(BRIDGE_READY));
-    document.dispatchEvent(new Event(BRIDGE_READY));
+    events.dispatchEvent(new Event(BRIDGE_READY));
+    events.dispatchEvent(new Event(BRIDGE_READY));
     expect(posted).toEqual([{ type: 'load', data: GREETING }]);
   });
 
@@ -147,7 +155,7 @@ describe('the bridge page', () => {
     expect(frame()).toBeNull();
     receiveAppMessage({ url: 'https://platform.test/a' });
     expect([frame()?.src, content()]).toEqual(['https://platform.test/a', null]);
-    expect(document.body.firstElementChild).toBe(frame());
+    expect(body.firstElementChild).toBe(frame());
     receiveAppMessage({ html: '<i>latest</i>' });
     expect([frame(), content()?.innerHTML]).toEqual([null, '<s>clean</s><i>latest</i>']);
   });

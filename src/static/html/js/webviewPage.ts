@@ -127,17 +127,17 @@ export function createBridgePage(win: BridgeWindow): BridgePage {
     }
     // The address is set before the frame is put back, so that only it loads.
     frame.src = address;
-    if (!frame.isConnected) body.insertBefore(frame, body.firstChild);
+    if (!body.contains(frame)) body.insertBefore(frame, body.firstChild);
     content.remove();
   }
 
   function showMarkup(html: string): void {
     content.innerHTML = cleanMarkup(html);
     frame.remove();
-    if (!content.isConnected) body.insertBefore(content, body.firstChild);
+    if (!body.contains(content)) body.insertBefore(content, body.firstChild);
     win.setTimeout(() => {
       // A frame that a later payload put back reports its own height.
-      if (content.isConnected) postMessage({ type: 'height', data: content.offsetHeight });
+      if (body.contains(content)) postMessage({ type: 'height', data: content.offsetHeight });
     }, HEIGHT_DELAY);
   }
 
