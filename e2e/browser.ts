@@ -9,8 +9,9 @@ import { postForm } from '../standin/testing.mjs';
 export const WIDTH = 375;
 export const HEIGHT = 812;
 
-export function launchBrowser(): Promise<Browser> {
-  return launchChromium();
+/** `extraArgs` go to Chromium's command line (e.g. fake media devices). */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return launchChromium(extraArgs);
 }
 
 export interface OpenOptions {

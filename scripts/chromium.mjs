@@ -15,13 +15,16 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Launches headless Chromium through playwright-core. */
-export function launchChromium() {
+/**
+ * Launches headless Chromium through playwright-core, with `extraArgs` after the usual ones.
+ * @param {string[]} [extraArgs]
+ */
+export function launchChromium(extraArgs = []) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
   }
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];

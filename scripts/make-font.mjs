@@ -16,7 +16,8 @@
 // Each font's characters are every character of the text files of its folders (tests excluded),
 // printable ASCII, and the full-width punctuation below:
 //   zi (src/static/fonts/zi.ttf and zi.woff): the .vue and .ts files under src/ and platform/,
-//     since the platform layer draws its toasts, dialogs and button labels in the app's font;
+//     since the platform layer draws its toasts, dialogs and button labels in the app's font
+//     (but for the hosted pages of src/static/html/, which run in a web view without this font);
 //   the stand-in's pages (standin/fonts/pages.ttf): the .mjs files under standin/.
 
 import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises';
@@ -35,6 +36,7 @@ const FONTS = [
   {
     name: 'zi',
     dirs: ['src', 'platform'],
+    skip: ['src/static/html'],
     isText: (name) => !name.endsWith('.test.ts') && (name.endsWith('.vue') || name.endsWith('.ts')),
     ttf: 'src/static/fonts/zi.ttf',
     woff: 'src/static/fonts/zi.woff',
@@ -61,7 +63,7 @@ const KEEP_FEATURES = ['ccmp', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', '
 // ---------------------------------------------------------------------------------------------
 // Characters of the texts
 
-async function listSourceFiles(dir, isText) {
+async function listSourceFiles(dir, isText, skip = []) {
   const found = [];
   let entries;
   try {
@@ -74,8 +76,8 @@ async function listSourceFiles(dir, isText) {
     const full = path.join(dir, entry.name);
     // Symbolic links are not followed: the scan stays inside the folder.
     if (entry.isDirectory()) {
-      if (entry.name === 'node_modules') continue;
-      found.push(...(await listSourceFiles(full, isText)));
+      if (entry.name === 'node_modules' || skip.includes(full)) continue;
+      found.push(...(await listSourceFiles(full, isText, skip)));
     } else if (entry.isFile() && isText(entry.name)) {
       found.push(full);
     }
@@ -108,7 +110,9 @@ function baseCharacters() {
 async function wantedCodePoints(font) {
   const set = baseCharacters();
   const files = [];
-  for (const dir of font.dirs) files.push(...(await listSourceFiles(path.join(ROOT, dir), font.isText)));
+  const skip = (font.skip ?? []).map((dir) => path.join(ROOT, dir));
+  for (const dir of font.dirs)
+    files.push(...(await listSourceFiles(path.join(ROOT, dir), font.isText, skip)));
   for (const file of files) {
     const text = await readFile(file, 'utf8');
     for (const ch of text) {
