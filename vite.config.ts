@@ -6,6 +6,7 @@ import { hostedPagesPlugin } from './build/hosted.ts';
 import { pageHead, staticFolder } from './build/plugins.ts';
 import { rpxPostcss } from './build/rpx.ts';
 import { readBuildSettings } from './build/settings.ts';
+import { utilitiesPostcss } from './build/utilities.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -16,7 +17,7 @@ export default defineConfig((): UserConfig => {
     publicDir: false,
     plugins: [vue(), staticFolder(root), hostedPagesPlugin(root), pageHead(settings, manifest)],
     resolve: { alias: { '@platform': fileURLToPath(new URL('./platform/index.ts', import.meta.url)) } },
-    css: { postcss: { plugins: [rpxPostcss()] } },
+    css: { postcss: { plugins: [utilitiesPostcss(), rpxPostcss()] } },
     define: {
       __PELORA_HOST__: JSON.stringify(settings.host),
       __PELORA_NEWS_ORIGIN__: JSON.stringify(settings.newsOrigin),
