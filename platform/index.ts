@@ -64,21 +64,16 @@ export {
   type OverlayPlace,
   type OverlayClick,
 } from './overlay';
+export { imageAddress, isDocumentPath } from './documents';
 export {
   compressImage,
   imageToDataUrl,
   saveBitmap,
-  previewImage,
-  queryNodeRects,
-  setTitleBarButtonStyle,
-  imageAddress,
-  isDocumentPath,
   type CompressOptions,
   type CompressedImage,
   type SaveBitmapOptions,
   type SavedFile,
-  type PreviewOptions,
-  type PreviewAction,
-  type PreviewHandle,
-  type NodeRect,
-} from './images';
+} from './canvas';
+export { previewImage, type PreviewOptions, type PreviewAction, type PreviewHandle } from './preview';
+export { queryNodeRects, type NodeRect } from './nodeRects';
+export { setTitleBarButtonStyle } from './titleBar';
