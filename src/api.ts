@@ -1,5 +1,6 @@
 import serve from './serve';
-import request, { type DataRecord, type FilePath, type LoadingSetting } from './common/serve/request';
+import request from './common/serve/request';
+import type { DataRecord, FilePath, LoadingSetting } from './common/serve/types';
 
 // The API table: one operation for each server endpoint the app knows. The
 // URLs are made once, from HOST as it is when this module loads.
