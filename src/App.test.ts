@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STORAGE_KEY } from './common/storageKeys';
 
 const platform = vi.hoisted(() => ({
   getWindowInfo: vi.fn(() => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 24 })),
@@ -29,7 +30,7 @@ afterEach(() => vi.clearAllMocks());
 
 describe('App', () => {
   it('measures the window at launch into the screen-wide properties only', () => {
-    localStorage.setItem('token', '"t"');
+    localStorage.setItem(STORAGE_KEY.token, '"t"');
     mount(App);
     expect(useScreenProps()).toMatchObject({ WIN_W: 375, WIN_H: 812, STATUSBAR_H: 24, TOPBAR_H: 68 });
     expect(config.project).toMatchObject({ STATUSBAR_H: 0, TOPBAR_H: 0 });
@@ -51,11 +52,11 @@ describe('App', () => {
     [0, false],
     [false, false],
   ])('going to the background with isLock %j writes isSafe: %s', (isLock, writes) => {
-    if (isLock !== undefined) localStorage.setItem('isLock', JSON.stringify(isLock));
-    localStorage.setItem('isSafe', '"earlier"');
+    if (isLock !== undefined) localStorage.setItem(STORAGE_KEY.isLock, JSON.stringify(isLock));
+    localStorage.setItem(STORAGE_KEY.isSafe, '"earlier"');
     const wrapper = mount(App);
     hideApp();
-    expect(localStorage.getItem('isSafe')).toBe(writes ? '1' : '"earlier"');
+    expect(localStorage.getItem(STORAGE_KEY.isSafe)).toBe(writes ? '1' : '"earlier"');
     expect(storedTrue(isLock)).toBe(writes);
     wrapper.unmount();
   });

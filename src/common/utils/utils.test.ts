@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STORAGE_KEY } from '../storageKeys';
 
 const platform = vi.hoisted(() => ({
   pages: [] as { route: string }[],
@@ -123,34 +124,54 @@ describe('login state', () => {
 
   it('gives the stored token unchanged, or an empty text', () => {
     expect(utils.getToken()).toBe('');
-    store({ token: 'Bearer x&y' });
+    store({ [STORAGE_KEY.token]: 'Bearer x&y' });
     expect(utils.getToken()).toBe('Bearer x&y');
   });
 
   const now = new Date(2026, 5, 1, 12, 0, 0).getTime();
   it.each([
-    { stored: { expired_at: '2099-01-01 00:00:00' }, loggedIn: false, why: 'no token, whatever the expiry' },
-    { stored: { token: 't' }, loggedIn: true, why: 'a token and no expiry' },
-    { stored: { token: 't', expired_at: now - 1000 }, loggedIn: false, why: 'an expiry one second ago' },
-    { stored: { token: 't', expired_at: now }, loggedIn: true, why: 'an expiry equal to now' },
-    { stored: { token: 't', expired_at: 'soon' }, loggedIn: true, why: 'an expiry that is no date' },
     {
-      stored: { token: 't', expired_at: Math.floor(now / 1000) },
+      stored: { [STORAGE_KEY.expiredAt]: '2099-01-01 00:00:00' },
+      loggedIn: false,
+      why: 'no token, whatever the expiry',
+    },
+    { stored: { [STORAGE_KEY.token]: 't' }, loggedIn: true, why: 'a token and no expiry' },
+    {
+      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: now - 1000 },
+      loggedIn: false,
+      why: 'an expiry one second ago',
+    },
+    {
+      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: now },
+      loggedIn: true,
+      why: 'an expiry equal to now',
+    },
+    {
+      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: 'soon' },
+      loggedIn: true,
+      why: 'an expiry that is no date',
+    },
+    {
+      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: Math.floor(now / 1000) },
       loggedIn: false,
       why: 'seconds read as milliseconds',
     },
     {
-      stored: { token: 't', expired_at: '2026-06-01 11:59:59' },
+      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: '2026-06-01 11:59:59' },
       loggedIn: false,
       why: 'a local date text in the past',
     },
     {
-      stored: { token: 't', expired_at: '2026-06-01 12:00:01' },
+      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: '2026-06-01 12:00:01' },
       loggedIn: true,
       why: 'a local date text ahead',
     },
-    { stored: { token: 't', expired_at: '2026-06-01' }, loggedIn: false, why: 'a bare date, local midnight' },
-    { stored: { token: '', expired_at: '' }, loggedIn: false, why: 'empty texts' },
+    {
+      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: '2026-06-01' },
+      loggedIn: false,
+      why: 'a bare date, local midnight',
+    },
+    { stored: { [STORAGE_KEY.token]: '', [STORAGE_KEY.expiredAt]: '' }, loggedIn: false, why: 'empty texts' },
   ])('isLogin is $loggedIn with $why', ({ stored, loggedIn }) => {
     vi.setSystemTime(now);
     store(stored);
