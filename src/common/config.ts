@@ -29,6 +29,9 @@ export interface ServeGroup {
 
 const origin = `https://${PLATFORM_HOST}`;
 
+/** The top bar's own height under the status bar, in logical pixels: `TOPBAR_H` is the status-bar height plus this. */
+export const TOP_BAR_ROW_H = 44;
+
 const project = {
   WIN_W: 0,
   WIN_H: 0,
