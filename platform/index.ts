@@ -40,7 +40,15 @@ export {
   type SystemInfo,
 } from './device';
 export { setScreenProp, useScreenProps, registerFilter, getFilter } from './screen';
-export { createAppRoot, getLaunchOptions, onLaunch, onShow, onHide, type LaunchOptions } from './app';
+export {
+  createAppRoot,
+  getLaunchOptions,
+  onLaunch,
+  onShow,
+  onHide,
+  startAppHooks,
+  type LaunchOptions,
+} from './app';
 export { rpxToCss } from './units';
 export { KitModal, KitIcon, type IconType } from './kit';
 export {

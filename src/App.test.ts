@@ -11,7 +11,7 @@ vi.mock('@platform', async (original) => ({
   ...platform,
 }));
 
-const { useScreenProps } = await import('@platform');
+const { startAppHooks, useScreenProps } = await import('@platform');
 const { installScreenProps } = await import('./startup');
 const { default: App, storedTrue } = await import('./App.vue');
 const { default: config } = await import('./common/config');
@@ -22,11 +22,16 @@ function hideApp() {
   Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
 }
 
+let stopAppHooks: () => void;
 beforeEach(() => {
   localStorage.clear();
   installScreenProps(null);
+  stopAppHooks = startAppHooks();
 });
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  stopAppHooks();
+  vi.clearAllMocks();
+});
 
 describe('App', () => {
   it('measures the window at launch into the screen-wide properties only', () => {
