@@ -1,7 +1,7 @@
 import '../../platform/base.css';
 import { createApp, h, reactive } from 'vue';
 import { FeedbackLayer } from '../../platform/feedback';
-import { API } from '../../src/api';
+import { loadApi } from '../../src/api';
 import { request } from '../../src/common/serve/request';
 
 // The request client and the API table against the stand-in, with the
@@ -14,6 +14,7 @@ interface Outcome {
   value: string;
 }
 
+const { API } = loadApi();
 const outcomes = reactive<Outcome[]>([]);
 
 function watch(name: string, promise: Promise<unknown>): void {

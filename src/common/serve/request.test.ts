@@ -19,7 +19,7 @@ vi.mock('@platform', async (original) => ({
 const { emit, on, setScreenProp } = await import('@platform');
 const { config } = await import('../config');
 const { request } = await import('./request');
-const { API, HOST } = await import('../../api');
+const { API, HOST } = (await import('../../api')).loadApi();
 
 const cfg = config.request;
 const defaults = { header: { ...cfg.header }, uploadHeader: { ...cfg.uploadHeader }, setSign: cfg.setSign };
