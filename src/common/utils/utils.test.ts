@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STORAGE_KEY } from '../storageKeys';
+import { EXPIRED_AT_KEY, TOKEN_KEY } from '../storageKeys';
 
 const platform = vi.hoisted(() => ({
   pages: [] as { route: string }[],
@@ -124,54 +124,54 @@ describe('login state', () => {
 
   it('gives the stored token unchanged, or an empty text', () => {
     expect(utils.getToken()).toBe('');
-    store({ [STORAGE_KEY.token]: 'Bearer x&y' });
+    store({ [TOKEN_KEY]: 'Bearer x&y' });
     expect(utils.getToken()).toBe('Bearer x&y');
   });
 
   const now = new Date(2026, 5, 1, 12, 0, 0).getTime();
   it.each([
     {
-      stored: { [STORAGE_KEY.expiredAt]: '2099-01-01 00:00:00' },
+      stored: { [EXPIRED_AT_KEY]: '2099-01-01 00:00:00' },
       loggedIn: false,
       why: 'no token, whatever the expiry',
     },
-    { stored: { [STORAGE_KEY.token]: 't' }, loggedIn: true, why: 'a token and no expiry' },
+    { stored: { [TOKEN_KEY]: 't' }, loggedIn: true, why: 'a token and no expiry' },
     {
-      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: now - 1000 },
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: now - 1000 },
       loggedIn: false,
       why: 'an expiry one second ago',
     },
     {
-      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: now },
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: now },
       loggedIn: true,
       why: 'an expiry equal to now',
     },
     {
-      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: 'soon' },
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: 'soon' },
       loggedIn: true,
       why: 'an expiry that is no date',
     },
     {
-      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: Math.floor(now / 1000) },
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: Math.floor(now / 1000) },
       loggedIn: false,
       why: 'seconds read as milliseconds',
     },
     {
-      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: '2026-06-01 11:59:59' },
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: '2026-06-01 11:59:59' },
       loggedIn: false,
       why: 'a local date text in the past',
     },
     {
-      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: '2026-06-01 12:00:01' },
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: '2026-06-01 12:00:01' },
       loggedIn: true,
       why: 'a local date text ahead',
     },
     {
-      stored: { [STORAGE_KEY.token]: 't', [STORAGE_KEY.expiredAt]: '2026-06-01' },
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: '2026-06-01' },
       loggedIn: false,
       why: 'a bare date, local midnight',
     },
-    { stored: { [STORAGE_KEY.token]: '', [STORAGE_KEY.expiredAt]: '' }, loggedIn: false, why: 'empty texts' },
+    { stored: { [TOKEN_KEY]: '', [EXPIRED_AT_KEY]: '' }, loggedIn: false, why: 'empty texts' },
   ])('isLogin is $loggedIn with $why', ({ stored, loggedIn }) => {
     vi.setSystemTime(now);
     store(stored);

@@ -19,7 +19,7 @@ import {
   switchTab,
   type NodeRect,
 } from '@platform';
-import { STORAGE_KEY } from '../storageKeys';
+import { EXPIRED_AT_KEY, TOKEN_KEY } from '../storageKeys';
 
 // The app's utilities: feedback, navigation by page name, login state; a
 // query-text builder, list operations, percent-encoding, random texts,
@@ -140,13 +140,13 @@ export const utils = {
   },
 
   getToken(): string {
-    return getStorage(STORAGE_KEY.token) as string;
+    return getStorage(TOKEN_KEY) as string;
   },
 
   isLogin(): boolean {
-    const token = getStorage(STORAGE_KEY.token);
+    const token = getStorage(TOKEN_KEY);
     let loggedIn = token !== '' && token !== null && token !== undefined;
-    const expiry = getStorage(STORAGE_KEY.expiredAt);
+    const expiry = getStorage(EXPIRED_AT_KEY);
     if (expiry !== '' && expiry !== null && expiry !== undefined) {
       const at = readExpiry(expiry);
       if (!Number.isNaN(at) && Date.now() > at) loggedIn = false;
