@@ -54,20 +54,16 @@ function onVisibilityChange(): void {
   for (const hook of document.visibilityState === 'hidden' ? hideHooks : showHooks) hook();
 }
 
-let stopAppHooks: (() => void) | null = null;
-
 /**
  * Runs the hide hooks when the page becomes hidden and the show hooks when it
- * is shown again, from now on; answers the stop. A second start replaces the
- * first.
+ * is shown again, from now on. The listener is one function, so a second
+ * start adds no second one.
  */
-export function startAppHooks(): () => void {
-  stopAppHooks?.();
+export function startAppHooks(): void {
   document.addEventListener('visibilitychange', onVisibilityChange);
-  const stop = () => {
-    document.removeEventListener('visibilitychange', onVisibilityChange);
-    if (stopAppHooks === stop) stopAppHooks = null;
-  };
-  stopAppHooks = stop;
-  return stop;
+}
+
+/** Stops the show and hide hooks following the page's visibility. */
+export function stopAppHooks(): void {
+  document.removeEventListener('visibilitychange', onVisibilityChange);
 }

@@ -47,6 +47,7 @@ export {
   onShow,
   onHide,
   startAppHooks,
+  stopAppHooks,
   type LaunchOptions,
 } from './app';
 export { rpxToCss } from './units';

@@ -199,29 +199,24 @@ export function getCurrentPages(): { route: string; query: Query }[] {
   return stack.map((e) => ({ route: e.route, query: { ...e.query } }));
 }
 
-let stopListening: (() => void) | null = null;
-
 /**
  * Starts the stack with the screen named in the address, or the entry screen,
- * and follows the browser's back and forward buttons until stopNavigation. A
- * second start replaces the first.
+ * and follows the browser's back and forward buttons until stopNavigation.
+ * The listener is one function, so a second start adds no second one.
  */
 export function startNavigation(): { path: string; query: Query } {
   const fromHash = parseUrl(location.hash.replace(/^#/, '') || '/');
   const first = fromHash ?? parseUrl('/');
   if (!first) throw new Error('navigation: no routes defined');
-  stopNavigation();
   stack.splice(0, stack.length, newEntry(first));
   writeHistory('replace');
   window.addEventListener('popstate', onPopState);
-  stopListening = () => window.removeEventListener('popstate', onPopState);
   return { path: first.route.replace(/^\//, ''), query: first.query };
 }
 
 /** Stops following the browser's back and forward buttons; the stack stays as it is. */
 export function stopNavigation(): void {
-  stopListening?.();
-  stopListening = null;
+  window.removeEventListener('popstate', onPopState);
 }
 
 // Screen hooks, for use in a screen's setup.

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STORAGE_KEY } from './common/storageKeys';
+import { IS_LOCK_KEY, IS_SAFE_KEY, TOKEN_KEY } from './common/storageKeys';
 
 const platform = vi.hoisted(() => ({
   getWindowInfo: vi.fn(() => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 24 })),
@@ -11,7 +11,7 @@ vi.mock('@platform', async (original) => ({
   ...platform,
 }));
 
-const { startAppHooks, useScreenProps } = await import('@platform');
+const { startAppHooks, stopAppHooks, useScreenProps } = await import('@platform');
 const { installScreenProps } = await import('./startup');
 const { default: App, storedTrue } = await import('./App.vue');
 const { default: config } = await import('./common/config');
@@ -22,11 +22,10 @@ function hideApp() {
   Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
 }
 
-let stopAppHooks: () => void;
 beforeEach(() => {
   localStorage.clear();
   installScreenProps(null);
-  stopAppHooks = startAppHooks();
+  startAppHooks();
 });
 afterEach(() => {
   stopAppHooks();
@@ -35,7 +34,7 @@ afterEach(() => {
 
 describe('App', () => {
   it('measures the window at launch into the screen-wide properties only', () => {
-    localStorage.setItem(STORAGE_KEY.token, '"t"');
+    localStorage.setItem(TOKEN_KEY, '"t"');
     mount(App);
     expect(useScreenProps()).toMatchObject({ WIN_W: 375, WIN_H: 812, STATUSBAR_H: 24, TOPBAR_H: 68 });
     expect(config.project).toMatchObject({ STATUSBAR_H: 0, TOPBAR_H: 0 });
@@ -57,11 +56,11 @@ describe('App', () => {
     [0, false],
     [false, false],
   ])('going to the background with isLock %j writes isSafe: %s', (isLock, writes) => {
-    if (isLock !== undefined) localStorage.setItem(STORAGE_KEY.isLock, JSON.stringify(isLock));
-    localStorage.setItem(STORAGE_KEY.isSafe, '"earlier"');
+    if (isLock !== undefined) localStorage.setItem(IS_LOCK_KEY, JSON.stringify(isLock));
+    localStorage.setItem(IS_SAFE_KEY, '"earlier"');
     const wrapper = mount(App);
     hideApp();
-    expect(localStorage.getItem(STORAGE_KEY.isSafe)).toBe(writes ? '1' : '"earlier"');
+    expect(localStorage.getItem(IS_SAFE_KEY)).toBe(writes ? '1' : '"earlier"');
     expect(storedTrue(isLock)).toBe(writes);
     wrapper.unmount();
   });
