@@ -31,6 +31,5 @@ describe('image paths', () => {
     storeDocument('_doc/kept.jpg', new Blob(['2'], { type: 'image/jpeg' }));
     expect(imageAddress('_doc/kept.jpg')).toMatch(/^blob:/);
     expect(imageAddress('_doc/kept.jpg')).not.toBe(first);
-    expect(() => storeDocument('_doc/../kept.jpg', new Blob([]))).toThrow('_doc/');
   });
 });

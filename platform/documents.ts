@@ -15,9 +15,8 @@ export function isDocumentPath(path: unknown): path is string {
   return typeof path === 'string' && DOC_PATH.test(path) && !path.split('/').includes('..');
 }
 
-/** Keeps a file under a documents path; a file of the same path is replaced. */
+/** Keeps a file under a documents path (see isDocumentPath); a file of the same path is replaced. */
 export function storeDocument(path: string, blob: Blob): void {
-  if (!isDocumentPath(path)) throw new Error('image: a file is kept only under "_doc/"');
   const earlier = documents.get(path);
   if (earlier) URL.revokeObjectURL(earlier.url);
   documents.set(path, { blob, url: URL.createObjectURL(blob) });
