@@ -30,15 +30,7 @@ function makeApi(HOST: string) {
 
 export type ApiTable = ReturnType<typeof makeApi>;
 
-/** The loaded API table and the resolved values it was made from. */
-export interface LoadedApi {
-  API: ApiTable;
-  HOST: string;
-  IMG_URL: string;
-  isDev: boolean;
-}
-
-let loaded: LoadedApi | null = null;
+let API: ApiTable | null = null;
 
 /**
  * Loads the API table, once: the serve resolver runs first (development flag
@@ -46,11 +38,7 @@ let loaded: LoadedApi | null = null;
  * base path set), then the table is made from the resolved HOST. Start-up
  * calls this before anything else.
  */
-export function loadApi(): LoadedApi {
-  if (!loaded) {
-    const serve = loadServe();
-    const HOST = serve.HOST as string;
-    loaded = { API: makeApi(HOST), HOST, IMG_URL: serve.IMG_URL as string, isDev: serve.isDev as boolean };
-  }
-  return loaded;
+export function loadApi(): ApiTable {
+  API ??= makeApi(loadServe().HOST as string);
+  return API;
 }

@@ -7,7 +7,7 @@ import { installScreenProps } from './startup';
 
 // Start-up. Loading the API table comes first: it resolves the serve group,
 // which mutes ordinary log output before anything else runs.
-const api = loadApi();
+const API = loadApi();
 const app = createAppRoot(App, { routes, locale: manifest.locale });
-installScreenProps(app, api);
+installScreenProps(app, API);
 app.mount('#app');

@@ -52,12 +52,12 @@ describe('serve resolver', () => {
     expect(warn).toHaveBeenCalledWith('shown');
   });
 
-  it('gives one HOST, IMG_URL and isDev through the resolved record, config and the API table', () => {
-    const { HOST, IMG_URL, isDev } = loadApi();
+  it('gives one HOST, IMG_URL and isDev through the resolved record and config, once the API table is loaded', () => {
+    loadApi();
     const serve = loadServe();
     expect(serve).toBe(config.serve);
     expect(serve.HOST).toBe(`https://${__PELORA_HOST__}`);
-    expect([HOST, IMG_URL, isDev]).toEqual([serve.HOST, '/static/', false]);
+    expect([serve.IMG_URL, serve.isDev]).toEqual(['/static/', false]);
     expect(config.serve.isDev).toBe(false);
   });
 

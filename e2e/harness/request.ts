@@ -14,7 +14,7 @@ interface Outcome {
   value: string;
 }
 
-const { API } = loadApi();
+const API = loadApi();
 const outcomes = reactive<Outcome[]>([]);
 
 function watch(name: string, promise: Promise<unknown>): void {
