@@ -26,6 +26,14 @@ export default defineConfig((): UserConfig => {
     },
     server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
     preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
-    build: { outDir: process.env.PELORA_OUT_DIR || 'dist', emptyOutDir: true, target: 'es2020' },
+    build: {
+      outDir: process.env.PELORA_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      // Constants written once in the module that owns them (storage keys,
+      // reply codes, texts) are put where they are used, so naming them once
+      // costs the bundle nothing.
+      rolldownOptions: { optimization: { inlineConst: { mode: 'all' } } },
+    },
   };
 });
