@@ -7,6 +7,7 @@ import { hostedPagesPlugin } from './build/hosted.ts';
 import { pageHead, staticFolder } from './build/plugins.ts';
 import { rpxPostcss } from './build/rpx.ts';
 import { readBuildSettings } from './build/settings.ts';
+import { utilitiesPostcss } from './build/utilities.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -22,7 +23,7 @@ export default defineConfig((): UserConfig => {
       pageHead(settings, manifest),
     ],
     resolve: { alias: { '@platform': fileURLToPath(new URL('./platform/index.ts', import.meta.url)) } },
-    css: { postcss: { plugins: [rpxPostcss()] } },
+    css: { postcss: { plugins: [utilitiesPostcss(), rpxPostcss()] } },
     define: {
       __PELORA_HOST__: JSON.stringify(settings.host),
       __PELORA_NEWS_ORIGIN__: JSON.stringify(settings.newsOrigin),
@@ -31,6 +32,14 @@ export default defineConfig((): UserConfig => {
     },
     server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
     preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
-    build: { outDir: process.env.PELORA_OUT_DIR || 'dist', emptyOutDir: true, target: 'es2020' },
+    build: {
+      outDir: process.env.PELORA_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      // Constants written once in the module that owns them (storage keys,
+      // reply codes, texts) are put where they are used, so naming them once
+      // costs the bundle nothing.
+      rolldownOptions: { optimization: { inlineConst: { mode: 'all' } } },
+    },
   };
 });

@@ -19,13 +19,15 @@ export function getLaunchOptions(): LaunchOptions | null {
 }
 
 /**
- * Creates the app's one root instance around the application object. The
- * application object's template holds a default slot where the screens go.
+ * Creates the app's one root instance around the application object, starts
+ * the page stack and the show and hide hooks. The application object's
+ * template holds a default slot where the screens go.
  */
 export function createAppRoot(appObject: Component, options: { routes: RouteDef[]; locale?: string }): App {
   defineRoutes(options.routes);
   if (options.locale) setLocale(options.locale);
   launchOptions = startNavigation();
+  startAppHooks();
   return createApp({
     name: 'AppRoot',
     render: () => h(appObject, null, { default: () => [h(PageStack), h(FeedbackLayer)] }),
@@ -48,8 +50,20 @@ export function onHide(hook: () => void): void {
   hideHooks.add(hook);
 }
 
-if (typeof document !== 'undefined') {
-  document.addEventListener('visibilitychange', () => {
-    for (const hook of document.visibilityState === 'hidden' ? hideHooks : showHooks) hook();
-  });
+function onVisibilityChange(): void {
+  for (const hook of document.visibilityState === 'hidden' ? hideHooks : showHooks) hook();
+}
+
+/**
+ * Runs the hide hooks when the page becomes hidden and the show hooks when it
+ * is shown again, from now on. The listener is one function, so a second
+ * start adds no second one.
+ */
+export function startAppHooks(): void {
+  document.addEventListener('visibilitychange', onVisibilityChange);
+}
+
+/** Stops the show and hide hooks following the page's visibility. */
+export function stopAppHooks(): void {
+  document.removeEventListener('visibilitychange', onVisibilityChange);
 }

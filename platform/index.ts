@@ -40,7 +40,16 @@ export {
   type SystemInfo,
 } from './device';
 export { setScreenProp, useScreenProps, registerFilter, getFilter } from './screen';
-export { createAppRoot, getLaunchOptions, onLaunch, onShow, onHide, type LaunchOptions } from './app';
+export {
+  createAppRoot,
+  getLaunchOptions,
+  onLaunch,
+  onShow,
+  onHide,
+  startAppHooks,
+  stopAppHooks,
+  type LaunchOptions,
+} from './app';
 export { rpxToCss } from './units';
 export { KitModal, KitIcon, type IconType } from './kit';
 export {
@@ -64,21 +73,16 @@ export {
   type OverlayPlace,
   type OverlayClick,
 } from './overlay';
+export { imageAddress, isDocumentPath } from './documents';
 export {
   compressImage,
   imageToDataUrl,
   saveBitmap,
-  previewImage,
-  queryNodeRects,
-  setTitleBarButtonStyle,
-  imageAddress,
-  isDocumentPath,
   type CompressOptions,
   type CompressedImage,
   type SaveBitmapOptions,
   type SavedFile,
-  type PreviewOptions,
-  type PreviewAction,
-  type PreviewHandle,
-  type NodeRect,
-} from './images';
+} from './canvas';
+export { previewImage, type PreviewOptions, type PreviewAction, type PreviewHandle } from './preview';
+export { queryNodeRects, type NodeRect } from './nodeRects';
+export { setTitleBarButtonStyle } from './titleBar';

@@ -199,7 +199,11 @@ export function getCurrentPages(): { route: string; query: Query }[] {
   return stack.map((e) => ({ route: e.route, query: { ...e.query } }));
 }
 
-/** Starts the stack with the screen named in the address, or the entry screen. */
+/**
+ * Starts the stack with the screen named in the address, or the entry screen,
+ * and follows the browser's back and forward buttons until stopNavigation.
+ * The listener is one function, so a second start adds no second one.
+ */
 export function startNavigation(): { path: string; query: Query } {
   const fromHash = parseUrl(location.hash.replace(/^#/, '') || '/');
   const first = fromHash ?? parseUrl('/');
@@ -208,6 +212,11 @@ export function startNavigation(): { path: string; query: Query } {
   writeHistory('replace');
   window.addEventListener('popstate', onPopState);
   return { path: first.route.replace(/^\//, ''), query: first.query };
+}
+
+/** Stops following the browser's back and forward buttons; the stack stays as it is. */
+export function stopNavigation(): void {
+  window.removeEventListener('popstate', onPopState);
 }
 
 // Screen hooks, for use in a screen's setup.

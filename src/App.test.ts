@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IS_LOCK_KEY, IS_SAFE_KEY, TOKEN_KEY } from './common/storageKeys';
 
 const platform = vi.hoisted(() => ({
   getWindowInfo: vi.fn(() => ({ windowWidth: 375, windowHeight: 812, statusBarHeight: 24 })),
@@ -10,7 +11,7 @@ vi.mock('@platform', async (original) => ({
   ...platform,
 }));
 
-const { useScreenProps } = await import('@platform');
+const { startAppHooks, stopAppHooks, useScreenProps } = await import('@platform');
 const { installScreenProps } = await import('./startup');
 const { default: App, storedTrue } = await import('./App.vue');
 const { default: config } = await import('./common/config');
@@ -24,12 +25,16 @@ function hideApp() {
 beforeEach(() => {
   localStorage.clear();
   installScreenProps(null);
+  startAppHooks();
 });
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  stopAppHooks();
+  vi.clearAllMocks();
+});
 
 describe('App', () => {
   it('measures the window at launch into the screen-wide properties only', () => {
-    localStorage.setItem('token', '"t"');
+    localStorage.setItem(TOKEN_KEY, '"t"');
     mount(App);
     expect(useScreenProps()).toMatchObject({ WIN_W: 375, WIN_H: 812, STATUSBAR_H: 24, TOPBAR_H: 68 });
     expect(config.project).toMatchObject({ STATUSBAR_H: 0, TOPBAR_H: 0 });
@@ -51,11 +56,11 @@ describe('App', () => {
     [0, false],
     [false, false],
   ])('going to the background with isLock %j writes isSafe: %s', (isLock, writes) => {
-    if (isLock !== undefined) localStorage.setItem('isLock', JSON.stringify(isLock));
-    localStorage.setItem('isSafe', '"earlier"');
+    if (isLock !== undefined) localStorage.setItem(IS_LOCK_KEY, JSON.stringify(isLock));
+    localStorage.setItem(IS_SAFE_KEY, '"earlier"');
     const wrapper = mount(App);
     hideApp();
-    expect(localStorage.getItem('isSafe')).toBe(writes ? '1' : '"earlier"');
+    expect(localStorage.getItem(IS_SAFE_KEY)).toBe(writes ? '1' : '"earlier"');
     expect(storedTrue(isLock)).toBe(writes);
     wrapper.unmount();
   });

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resolveServe } from './serve';
-import serve from './serve';
+import { loadServe, resolveServe } from './serve';
 import config from './common/config';
-import { HOST, IMG_URL, isDev } from './api';
+import { loadApi } from './api';
 
 const realLog = console.log;
 afterEach(() => {
@@ -53,10 +52,24 @@ describe('serve resolver', () => {
     expect(warn).toHaveBeenCalledWith('shown');
   });
 
-  it('gives one HOST, IMG_URL and isDev through the resolved record, config and the API module', () => {
+  it('gives one HOST, IMG_URL and isDev through the resolved record and config, once the API table is loaded', () => {
+    loadApi();
+    const serve = loadServe();
     expect(serve).toBe(config.serve);
     expect(serve.HOST).toBe(`https://${__PELORA_HOST__}`);
-    expect([HOST, IMG_URL, isDev]).toEqual([serve.HOST, '/static/', false]);
+    expect([serve.IMG_URL, serve.isDev]).toEqual(['/static/', false]);
     expect(config.serve.isDev).toBe(false);
+  });
+
+  it('mutes nothing when imported: loading the API table resolves the serve group, once', async () => {
+    vi.resetModules();
+    const api = await import('./api');
+    const { default: freshConfig } = await import('./common/config');
+    expect(console.log).toBe(realLog);
+    expect(freshConfig.serve.isDev).toBe(true);
+    const first = api.loadApi();
+    expect(console.log).not.toBe(realLog);
+    expect(freshConfig.serve.isDev).toBe(false);
+    expect(api.loadApi()).toBe(first);
   });
 });

@@ -16,5 +16,13 @@ export function resolveServe(cfg: object): ServeGroup {
   return serve;
 }
 
-const resolved = resolveServe(config);
-export default resolved;
+let resolved: ServeGroup | null = null;
+
+/**
+ * The resolved serve record: the serve group of config itself, resolved the
+ * first time it is asked for. Start-up asks first, through loadApi.
+ */
+export function loadServe(): ServeGroup {
+  resolved ??= resolveServe(config);
+  return resolved;
+}

@@ -10,7 +10,7 @@ vi.mock('./common/config', async (original) => {
 
 const { getFilter, useScreenProps } = await import('@platform');
 const { installScreenProps } = await import('./startup');
-const { default: serve } = await import('./serve');
+const { loadServe } = await import('./serve');
 const { default: utils } = await import('./common/utils/utils');
 const { default: config } = await import('./common/config');
 
@@ -35,7 +35,7 @@ describe('screen-wide properties', () => {
 
   it('carry the resolved HOST, IMG_URL and isDev and the project values', () => {
     expect(props).toMatchObject({
-      HOST: serve.HOST,
+      HOST: loadServe().HOST,
       IMG_URL: '/static/',
       isDev: false,
       uid: '',

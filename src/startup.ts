@@ -2,11 +2,13 @@ import { log, registerFilter, setScreenProp } from '@platform';
 import type { App } from 'vue';
 import utils from './common/utils/utils';
 import config from './common/config';
-import { API, HOST, IMG_URL, isDev } from './api';
+import { loadApi, type ApiTable } from './api';
+import { loadServe } from './serve';
 import filter from './common/filter/filter';
 
 /** Installs the screen-wide properties and the named display filters, in start-up order. */
-export function installScreenProps(app: App | null): void {
+export function installScreenProps(app: App | null, API: ApiTable = loadApi()): void {
+  const { HOST, IMG_URL, isDev } = loadServe();
   for (const [name, value] of Object.entries(config.project)) setScreenProp(app, name, value);
   const $utils = { ...utils, ...filter, ...config.filter };
   const $filter = { ...filter, ...config.filter };
@@ -33,7 +35,7 @@ export interface ScreenProps {
   NETWORK: boolean;
   $utils: typeof utils & Record<string, unknown>;
   $filter: Record<string, (...args: never[]) => unknown>;
-  $api: typeof API;
+  $api: ApiTable;
   $config: typeof config;
   uid: string;
   isDev: boolean;

@@ -3,7 +3,8 @@ import '../../platform/base.css';
 import '../../src/App.vue';
 import { createApp, h, reactive } from 'vue';
 import { FeedbackLayer } from '../../platform/feedback';
-import { API, HOST } from '../../src/api';
+import { loadApi } from '../../src/api';
+import { loadServe } from '../../src/serve';
 import { request } from '../../src/common/serve/request';
 
 // The request client and the API table against the stand-in, with the
@@ -16,6 +17,8 @@ interface Outcome {
   value: string;
 }
 
+const API = loadApi();
+const { HOST } = loadServe();
 const outcomes = reactive<Outcome[]>([]);
 
 function watch(name: string, promise: Promise<unknown>): void {

@@ -9,14 +9,8 @@ import {
 } from '@platform';
 import { PLATFORM_HOST } from '../buildSettings';
 import { configFilters } from './filter/configFilters';
-import type {
-  ApiEnvelope,
-  Reject,
-  RequestContext,
-  Resolve,
-  ResultRecord,
-  UploadReply,
-} from './serve/request';
+import { LOGIN_ENDED_CODES, requestShowsLoading, sameCode } from './serve/codes';
+import type { ApiEnvelope, Reject, RequestContext, Resolve, ResultRecord, UploadReply } from './serve/types';
 
 // The app's one configuration record, shared by reference: every module that
 // imports it sees the same groups.
@@ -34,6 +28,9 @@ export interface ServeGroup {
 }
 
 const origin = `https://${PLATFORM_HOST}`;
+
+/** The top bar's own height under the status bar, in logical pixels: `TOPBAR_H` is the status-bar height plus this. */
+export const TOP_BAR_ROW_H = 44;
 
 const project = {
   WIN_W: 0,
@@ -89,27 +86,6 @@ export const TIMEOUT_TEXT = '请求超时，请稍后再试~';
 export const NETWORK_TEXT = '网络不给力，请稍后再试~';
 /** The failure text of a request whose time-out expired. */
 const TIMEOUT_FAILURE = 'request:fail timeout';
-/** The codes that end the login: fixed, not settings. */
-const LOGIN_ENDED_CODES = [1005, 1056];
-
-/** A code compared by value: the text "1006" counts as 1006. */
-export function sameCode(code: unknown, expected: unknown): boolean {
-  if (typeof code !== 'number' && !(typeof code === 'string' && code.trim() !== '')) return false;
-  return Number(code) === Number(expected);
-}
-
-/** The data's `pageIndex` is 1 by value (the text "1" counts). */
-export function isFirstPage(data: unknown): boolean {
-  const pageIndex =
-    data && typeof data === 'object' ? (data as { pageIndex?: unknown }).pageIndex : undefined;
-  return sameCode(pageIndex, 1);
-}
-
-/** Whether a request shows the loading indicator, and so hides it on its answer. */
-export function requestShowsLoading(setting: unknown, data: unknown): boolean {
-  return setting !== 'all' && (Boolean(setting) || isFirstPage(data));
-}
-
 const plainToast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
 
 const request: RequestGroup = {

@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AGREED_PRIVACY_KEY, EXPIRED_AT_KEY, HOST_KEY, TOKEN_KEY } from '../common/storageKeys';
 
 // The web view and the page view are replaced by a recording stand-in: its
 // native view keeps the placement it was given and counts loads of src.
@@ -111,7 +112,13 @@ const vm = () => wrapper!.vm as unknown as Screen;
 
 /** Mounts the screen with a login stored, lets the start run and the user information resolve. */
 async function browsing(storage: Record<string, unknown> = {}) {
-  store({ host: HOST, token: TOKEN, expired_at: '2999-01-01 00:00:00', hasAgreedPrivacy: true, ...storage });
+  store({
+    [HOST_KEY]: HOST,
+    [TOKEN_KEY]: TOKEN,
+    [EXPIRED_AT_KEY]: '2999-01-01 00:00:00',
+    [AGREED_PRIVACY_KEY]: true,
+    ...storage,
+  });
   wrapper = mount(Index);
   await vi.advanceTimersByTimeAsync(300);
   await flushPromises();
@@ -128,9 +135,9 @@ const deliver = async (...records: unknown[]) => {
 describe('start of the main screen', () => {
   it.each([
     ['absent', {}],
-    ['empty', { host: '' }],
+    ['empty', { [HOST_KEY]: '' }],
   ])('with the host %s sends the user to login and sets no timer', async (_, storage) => {
-    store({ token: TOKEN, ...storage });
+    store({ [TOKEN_KEY]: TOKEN, ...storage });
     wrapper = mount(Index);
     expect(navto).toHaveBeenCalledWith('login');
     expect(vi.getTimerCount()).toBe(0);
@@ -141,7 +148,7 @@ describe('start of the main screen', () => {
 
   it('places the web view and asks for the user information 300 ms after ready, not earlier', async () => {
     userInfo.mockReturnValue(new Promise(() => {}));
-    store({ host: HOST, token: TOKEN });
+    store({ [HOST_KEY]: HOST, [TOKEN_KEY]: TOKEN });
     wrapper = mount(Index);
     await vi.advanceTimersByTimeAsync(299);
     expect(userInfo).not.toHaveBeenCalled();
@@ -157,7 +164,7 @@ describe('start of the main screen', () => {
     ['no child view', { hasChild: false }],
   ])('stops with %s: no placement, no request', async (_, state) => {
     Object.assign(fake.state, state);
-    store({ host: HOST, token: TOKEN });
+    store({ [HOST_KEY]: HOST, [TOKEN_KEY]: TOKEN });
     wrapper = mount(Index);
     await vi.advanceTimersByTimeAsync(1000);
     expect(userInfo).not.toHaveBeenCalled();
@@ -465,14 +472,14 @@ describe('log-out', () => {
   it('asks without a title, then removes the token alone and goes to login', async () => {
     await logOut(true);
     expect(platform.showDialog).toHaveBeenCalledWith({ content: '确定退出登录么？' });
-    expect(Object.keys(localStorage).sort()).toEqual(['expired_at', 'hasAgreedPrivacy', 'host']);
-    expect(JSON.parse(localStorage.getItem('host')!)).toBe(HOST);
+    expect(Object.keys(localStorage).sort()).toEqual([EXPIRED_AT_KEY, AGREED_PRIVACY_KEY, HOST_KEY].sort());
+    expect(JSON.parse(localStorage.getItem(HOST_KEY)!)).toBe(HOST);
     expect(navto).toHaveBeenCalledWith('login');
   });
 
   it('changes nothing when cancelled', async () => {
     await logOut(false);
-    expect(JSON.parse(localStorage.getItem('token')!)).toBe(TOKEN);
+    expect(JSON.parse(localStorage.getItem(TOKEN_KEY)!)).toBe(TOKEN);
     expect(navto).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AGREED_PRIVACY_KEY, EXPIRED_AT_KEY, HOST_KEY, TOKEN_KEY } from '../common/storageKeys';
 
 const platform = vi.hoisted(() => ({
   showDialog: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
@@ -31,7 +32,7 @@ beforeEach(() => {
 afterEach(() => vi.clearAllMocks());
 
 async function signIn(username: string, password: string) {
-  if (!localStorage.getItem('hasAgreedPrivacy')) store({ hasAgreedPrivacy: true });
+  if (!localStorage.getItem(AGREED_PRIVACY_KEY)) store({ [AGREED_PRIVACY_KEY]: true });
   const wrapper = mount(Login);
   await wrapper.find('input[type=text]').setValue(username);
   await wrapper.find('input[type=password]').setValue(password);
@@ -43,9 +44,17 @@ async function signIn(username: string, password: string) {
 describe('login screen', () => {
   it.each([
     { state: 'fresh storage', storage: {}, modal: true },
-    { state: 'consent stored', storage: { hasAgreedPrivacy: true }, modal: false },
-    { state: 'after log-out', storage: { hasAgreedPrivacy: true, host: 'h', expired_at: 'x' }, modal: false },
-    { state: 'consent stored as false', storage: { hasAgreedPrivacy: false }, modal: true },
+    { state: 'consent stored', storage: { [AGREED_PRIVACY_KEY]: true }, modal: false },
+    {
+      state: 'after log-out',
+      storage: {
+        [AGREED_PRIVACY_KEY]: true,
+        [HOST_KEY]: 'h',
+        [EXPIRED_AT_KEY]: 'x',
+      },
+      modal: false,
+    },
+    { state: 'consent stored as false', storage: { [AGREED_PRIVACY_KEY]: false }, modal: true },
   ])('with $state the consent modal shows: $modal', ({ storage, modal }) => {
     store(storage);
     const wrapper = mount(Login);
@@ -61,18 +70,18 @@ describe('login screen', () => {
 
   it('stores token, host and expiry in that order and replaces itself with the main screen', async () => {
     apiLogin.mockResolvedValue({ msg: 'Success', data: { token: 't&1', expired_at: '2099-01-01 00:00:00' } });
-    store({ hasAgreedPrivacy: true });
+    store({ [AGREED_PRIVACY_KEY]: true });
     const order: string[] = [];
     const setItem = localStorage.setItem.bind(localStorage);
     vi.spyOn(localStorage, 'setItem').mockImplementation((k, v) => (order.push(k), setItem(k, v)));
     await signIn(' me ', 'pw ');
     expect(apiLogin).toHaveBeenCalledWith(expect.objectContaining({ username: ' me ', password: 'pw ' }));
-    expect(order).toEqual(['token', 'host', 'expired_at']);
+    expect(order).toEqual([TOKEN_KEY, HOST_KEY, EXPIRED_AT_KEY]);
     expect(stored()).toEqual({
-      hasAgreedPrivacy: true,
-      token: 't&1',
-      host: __PELORA_HOST__,
-      expired_at: '2099-01-01 00:00:00',
+      [AGREED_PRIVACY_KEY]: true,
+      [TOKEN_KEY]: 't&1',
+      [HOST_KEY]: __PELORA_HOST__,
+      [EXPIRED_AT_KEY]: '2099-01-01 00:00:00',
     });
     expect(platform.redirectTo).toHaveBeenCalledWith('/pages/index');
   });
@@ -80,7 +89,7 @@ describe('login screen', () => {
   it.each(['success', ' Success', 'Success ', '账号或密码错误'])(
     'takes the message %j as a failed login',
     async (msg) => {
-      store({ hasAgreedPrivacy: true });
+      store({ [AGREED_PRIVACY_KEY]: true });
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       apiLogin.mockResolvedValue({ msg, data: { token: 't', expired_at: 1 } });
       const wrapper = await signIn('me', 'pw');
@@ -90,7 +99,7 @@ describe('login screen', () => {
         duration: 2000,
       });
       expect(warn).toHaveBeenCalledWith('未找到匹配的 host: ' + __PELORA_HOST__);
-      expect(stored()).toEqual({ hasAgreedPrivacy: true });
+      expect(stored()).toEqual({ [AGREED_PRIVACY_KEY]: true });
       expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual([
         'me',
         'pw',
@@ -102,12 +111,12 @@ describe('login screen', () => {
   it('stores nothing and stays when "Success" comes without a body', async () => {
     apiLogin.mockResolvedValue({ msg: 'Success', data: null });
     await signIn('me', 'pw');
-    expect(stored()).toEqual({ hasAgreedPrivacy: true });
+    expect(stored()).toEqual({ [AGREED_PRIVACY_KEY]: true });
     expect(platform.redirectTo).not.toHaveBeenCalled();
   });
 
   it('pushes the agreement screens from its links', async () => {
-    store({ hasAgreedPrivacy: true });
+    store({ [AGREED_PRIVACY_KEY]: true });
     const wrapper = mount(Login);
     const links = wrapper.findAll('.login-link');
     await links[0].trigger('click');
@@ -137,7 +146,7 @@ describe('consent modal', () => {
     const modal = mount(PrivacyModal, {
       props: {
         visible: true,
-        'onUpdate:visible': () => (storedWhenAsked = localStorage.getItem('hasAgreedPrivacy')),
+        'onUpdate:visible': () => (storedWhenAsked = localStorage.getItem(AGREED_PRIVACY_KEY)),
       },
     });
     await modal.find('.privacy-agree').trigger('click');

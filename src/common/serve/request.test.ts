@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AGREED_PRIVACY_KEY, TOKEN_KEY } from '../storageKeys';
 
 // The platform's HTTP and feedback are replaced; storage and the bus are real.
 const platform = vi.hoisted(() => ({
@@ -18,7 +19,8 @@ vi.mock('@platform', async (original) => ({
 const { emit, on, setScreenProp } = await import('@platform');
 const { config } = await import('../config');
 const { request } = await import('./request');
-const { API, HOST } = await import('../../api');
+const API = (await import('../../api')).loadApi();
+const { HOST } = (await import('../../serve')).loadServe();
 
 const cfg = config.request;
 const defaults = { header: { ...cfg.header }, uploadHeader: { ...cfg.uploadHeader }, setSign: cfg.setSign };
@@ -87,7 +89,7 @@ describe('token, sign and data on the wire', () => {
     { url: 'https://h/LOGIN', carries: true },
     { url: 'https://h/api/v1/user/info', carries: true },
   ])('$url carries the token: $carries', async ({ url, carries }) => {
-    localStorage.setItem('token', JSON.stringify('tok-1'));
+    localStorage.setItem(TOKEN_KEY, JSON.stringify('tok-1'));
     request.post(url, {});
     const expected = {
       'Content-Type': 'application/x-www-form-urlencoded',
@@ -129,9 +131,9 @@ describe('token, sign and data on the wire', () => {
     cfg.setSign = (data) => `sig-${(data as { n: number }).n}`;
     let answerFirst!: (r: unknown) => void;
     platform.request.mockReturnValueOnce(new Promise((r) => (answerFirst = r)));
-    localStorage.setItem('token', JSON.stringify('tok-a'));
+    localStorage.setItem(TOKEN_KEY, JSON.stringify('tok-a'));
     const first = track(request.get('https://h/a', { n: 1 }, true));
-    localStorage.setItem('token', JSON.stringify('tok-b'));
+    localStorage.setItem(TOKEN_KEY, JSON.stringify('tok-b'));
     const second = track(request.get('https://h/b', { n: 2 }, true));
     expect([sentRequest(0).header, sentRequest(1).header]).toMatchObject([
       { Authorization: 'tok-a', sign: 'sig-1' },
@@ -152,7 +154,7 @@ describe('token, sign and data on the wire', () => {
 
 describe('replies', () => {
   beforeEach(() => {
-    localStorage.setItem('token', JSON.stringify('tok'));
+    localStorage.setItem(TOKEN_KEY, JSON.stringify('tok'));
   });
 
   it.each([
@@ -184,14 +186,14 @@ describe('replies', () => {
     );
     expect(platform.hideLoading).toHaveBeenCalledTimes(1);
     expect(platform.stopPullDownRefresh).toHaveBeenCalled();
-    expect(localStorage.getItem('token')).toBe('"tok"');
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('"tok"');
     expect(platform.reLaunch).not.toHaveBeenCalled();
   });
 
   it.each([1005, 1056, '1056'])(
     'code %j clears all storage and relaunches at login, settling nothing',
     async (code) => {
-      localStorage.setItem('hasAgreedPrivacy', 'true');
+      localStorage.setItem(AGREED_PRIVACY_KEY, 'true');
       platform.request.mockResolvedValue(reply(envelope(code, '登录已过期')));
       const result = track(request.get('https://h/user/info', {}, true));
       await flush();
@@ -216,7 +218,7 @@ describe('replies', () => {
     expect(platform.showToast.mock.calls).toEqual([[{ title: text, icon: 'none', duration: 2000 }]]);
     expect(platform.hideLoading).toHaveBeenCalled();
     expect(platform.stopPullDownRefresh).toHaveBeenCalled();
-    expect(localStorage.getItem('token')).toBe('"tok"');
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('"tok"');
   });
 
   it('answers "reload_start" with one "reload_success", however many replies came', async () => {
@@ -279,7 +281,7 @@ describe('offline', () => {
     platform.request.mockResolvedValueOnce(reply(envelope(1006, '出错')));
     request.get('https://h/token', {}, false, true).catch(() => {});
     await flush();
-    expect(localStorage.getItem('token')).toBeNull();
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
     setScreenProp(null, 'NETWORK', false);
     expect((await request.get('https://h/token')).data).toEqual({ fresh: true });
   });
@@ -292,7 +294,7 @@ describe('upload', () => {
     platform.upload.mockResolvedValue({ ok: true, data, statusCode, header: {} });
 
   it('sends the files under "file" with token, sign and "contentType" on any URL', async () => {
-    localStorage.setItem('token', JSON.stringify('tok'));
+    localStorage.setItem(TOKEN_KEY, JSON.stringify('tok'));
     const result = upload(['blob:a', 'blob:b'], { kind: 'x' }, '加载中', 'video');
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '上传视频中...', mask: true });
     expect(sentUpload()).toEqual({

@@ -14,7 +14,18 @@ import {
   type HttpReply,
   type HttpUploadReply,
 } from '@platform';
-import config, { isFirstPage, requestShowsLoading, sameCode } from '../config';
+import config from '../config';
+import { isFirstPage, requestShowsLoading, sameCode } from './codes';
+import type {
+  DataRecord,
+  FilePath,
+  LoadingSetting,
+  RequestContext,
+  Reject,
+  Resolve,
+  ResultRecord,
+  UploadReply,
+} from './types';
 import utils from '../utils/utils';
 import settings from '../../settings';
 
@@ -23,45 +34,6 @@ import settings from '../../settings';
 // config.request, renames the paging keys, and hands every reply and every
 // transport failure to the handlers of config.request, which settle the
 // caller's promise and tell the user.
-
-/** A text shows the indicator with that title, true without one, "all" never; absent only for page 1. */
-export type LoadingSetting = boolean | string | undefined;
-
-export type DataRecord = Record<string, unknown>;
-
-/** A path the page can read (blob: or same-origin address), or a File/Blob. */
-export type FilePath = string | Blob;
-
-/** What the client hands to the reply handlers. */
-export interface RequestContext {
-  url: string;
-  data: unknown;
-  showLoading?: LoadingSetting;
-  method?: string;
-}
-
-/** The server's reply to a request. */
-export interface ApiEnvelope {
-  head: { code: number | string; msg: string };
-  body: unknown;
-}
-
-/** What a successful request resolves with; the offline record also carries `code`. */
-export interface ResultRecord<T = unknown> {
-  data: T;
-  msg: string;
-  code?: number;
-}
-
-/** The flat reply of the upload endpoints. */
-export interface UploadReply {
-  code?: number | string;
-  msg?: string;
-  [field: string]: unknown;
-}
-
-export type Resolve<T> = (value: T) => void;
-export type Reject = (reason?: unknown) => void;
 
 export const OFFLINE_TEXT = '网络异常，请检查网络连接';
 const NO_FILES_TEXT = '请选择文件';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EXPIRED_AT_KEY, TOKEN_KEY } from '../storageKeys';
 
 const platform = vi.hoisted(() => ({
   pages: [] as { route: string }[],
@@ -123,34 +124,54 @@ describe('login state', () => {
 
   it('gives the stored token unchanged, or an empty text', () => {
     expect(utils.getToken()).toBe('');
-    store({ token: 'Bearer x&y' });
+    store({ [TOKEN_KEY]: 'Bearer x&y' });
     expect(utils.getToken()).toBe('Bearer x&y');
   });
 
   const now = new Date(2026, 5, 1, 12, 0, 0).getTime();
   it.each([
-    { stored: { expired_at: '2099-01-01 00:00:00' }, loggedIn: false, why: 'no token, whatever the expiry' },
-    { stored: { token: 't' }, loggedIn: true, why: 'a token and no expiry' },
-    { stored: { token: 't', expired_at: now - 1000 }, loggedIn: false, why: 'an expiry one second ago' },
-    { stored: { token: 't', expired_at: now }, loggedIn: true, why: 'an expiry equal to now' },
-    { stored: { token: 't', expired_at: 'soon' }, loggedIn: true, why: 'an expiry that is no date' },
     {
-      stored: { token: 't', expired_at: Math.floor(now / 1000) },
+      stored: { [EXPIRED_AT_KEY]: '2099-01-01 00:00:00' },
+      loggedIn: false,
+      why: 'no token, whatever the expiry',
+    },
+    { stored: { [TOKEN_KEY]: 't' }, loggedIn: true, why: 'a token and no expiry' },
+    {
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: now - 1000 },
+      loggedIn: false,
+      why: 'an expiry one second ago',
+    },
+    {
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: now },
+      loggedIn: true,
+      why: 'an expiry equal to now',
+    },
+    {
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: 'soon' },
+      loggedIn: true,
+      why: 'an expiry that is no date',
+    },
+    {
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: Math.floor(now / 1000) },
       loggedIn: false,
       why: 'seconds read as milliseconds',
     },
     {
-      stored: { token: 't', expired_at: '2026-06-01 11:59:59' },
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: '2026-06-01 11:59:59' },
       loggedIn: false,
       why: 'a local date text in the past',
     },
     {
-      stored: { token: 't', expired_at: '2026-06-01 12:00:01' },
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: '2026-06-01 12:00:01' },
       loggedIn: true,
       why: 'a local date text ahead',
     },
-    { stored: { token: 't', expired_at: '2026-06-01' }, loggedIn: false, why: 'a bare date, local midnight' },
-    { stored: { token: '', expired_at: '' }, loggedIn: false, why: 'empty texts' },
+    {
+      stored: { [TOKEN_KEY]: 't', [EXPIRED_AT_KEY]: '2026-06-01' },
+      loggedIn: false,
+      why: 'a bare date, local midnight',
+    },
+    { stored: { [TOKEN_KEY]: '', [EXPIRED_AT_KEY]: '' }, loggedIn: false, why: 'empty texts' },
   ])('isLogin is $loggedIn with $why', ({ stored, loggedIn }) => {
     vi.setSystemTime(now);
     store(stored);

@@ -19,6 +19,7 @@ import {
   switchTab,
   type NodeRect,
 } from '@platform';
+import { EXPIRED_AT_KEY, TOKEN_KEY } from '../storageKeys';
 
 // The app's utilities: feedback, navigation by page name, login state; a
 // query-text builder, list operations, percent-encoding, random texts,
@@ -139,13 +140,13 @@ export const utils = {
   },
 
   getToken(): string {
-    return getStorage('token') as string;
+    return getStorage(TOKEN_KEY) as string;
   },
 
   isLogin(): boolean {
-    const token = getStorage('token');
+    const token = getStorage(TOKEN_KEY);
     let loggedIn = token !== '' && token !== null && token !== undefined;
-    const expiry = getStorage('expired_at');
+    const expiry = getStorage(EXPIRED_AT_KEY);
     if (expiry !== '' && expiry !== null && expiry !== undefined) {
       const at = readExpiry(expiry);
       if (!Number.isNaN(at) && Date.now() > at) loggedIn = false;

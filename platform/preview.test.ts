@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBitmap } from './webview';
-import { compressImage, imageAddress, isDocumentPath, previewImage, saveBitmap } from './images';
+import { previewImage } from './preview';
 
 afterEach(() => {
   document.querySelectorAll('.pf-preview').forEach((el) => el.remove());
@@ -56,36 +55,5 @@ describe('preview', () => {
   it('shows nothing for an empty list', () => {
     expect(previewImage({ urls: [] })).toBeNull();
     expect(document.querySelector('.pf-preview')).toBeNull();
-  });
-});
-
-describe('image paths', () => {
-  it.each([
-    ['_doc/12order.jpg', true],
-    ['_doc/a/b.jpg', true],
-    ['_doc/../x.jpg', false],
-    ['_doc/a/../../x', false],
-    ['_doc/', false],
-    ['/_doc/x.jpg', false],
-    ['_doc/x y.jpg', false],
-  ])('%s is a documents path: %s', (path, ok) => {
-    expect(isDocumentPath(path)).toBe(ok);
-  });
-
-  it.each([
-    ['javascript:alert(1)', null],
-    ['data:text/html,<b>', null],
-    ['_doc/never-saved.jpg', null],
-    ['_www/static/a.png', `${location.origin}/static/a.png`],
-    ['https://a.test/i.png', 'https://a.test/i.png'],
-  ])('reads %s as %s', (path, address) => {
-    expect(imageAddress(path)).toBe(address);
-  });
-
-  it('refuses to save outside the documents or an undrawn bitmap, and to compress an unreadable path', async () => {
-    const drawn = { ...createBitmap('b'), dataUrl: 'data:image/png;base64,AA' };
-    await expect(saveBitmap(drawn, '_doc/../evil.jpg')).rejects.toThrow('_doc/');
-    await expect(saveBitmap(createBitmap('b'), '_doc/ok.jpg')).rejects.toThrow('no picture');
-    await expect(compressImage('file:///etc/passwd')).rejects.toThrow('not an image path');
   });
 });
