@@ -11,6 +11,7 @@ import { generate } from 'selfsigned';
 import { DEFAULT_ACCOUNTS, createAccounts } from './accounts.mjs';
 import { createControl, registerControlRoutes } from './control.mjs';
 import { PLATFORM_PAGES, readToken, renderPage } from './pages.mjs';
+import { registerPdfRoutes } from './pdf.mjs';
 import { solidPng } from './png.mjs';
 
 /** @typedef {import('./accounts.mjs').Account} Account */
@@ -237,6 +238,7 @@ export async function createPlatformApp({ tls, accounts, control, appOrigins, br
     reply.type('application/javascript; charset=utf-8').send(bridgeScript),
   );
   app.get('/static/sample.png', async (_request, reply) => reply.type('image/png').send(SAMPLE_PNG));
+  registerPdfRoutes(app, { appOrigins });
   return app;
 }
 
