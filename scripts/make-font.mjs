@@ -12,7 +12,7 @@
 //   ZI_SOURCE_FACE  for a collection, the number of the face to use; default: the Simplified
 //                   Chinese face (the first whose family name ends in " SC"), else face 0
 //
-// The characters are every character of every .vue and .ts file under src/ (tests excluded),
+// The characters are every character of every .vue, .ts and .html file under src/ (tests excluded),
 // printable ASCII, and the full-width punctuation below.
 
 import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises';
@@ -65,7 +65,7 @@ async function listSourceFiles(dir) {
 
 function isAppText(name) {
   if (name.endsWith('.test.ts')) return false;
-  return name.endsWith('.vue') || name.endsWith('.ts');
+  return name.endsWith('.vue') || name.endsWith('.ts') || name.endsWith('.html');
 }
 
 // Code points that never need a glyph: controls, white space other than the plain space,
