@@ -13,6 +13,7 @@ import { freePort } from '../scripts/ports.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { postForm } from '../standin/testing.mjs';
 import { loginScreenSize, memoryOverSignInOut, memoryOverTabs, startup } from './measure.mjs';
+import { pdfPageBench } from './pdf.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bareRoot = fileURLToPath(new URL('./bare/', import.meta.url));
@@ -222,6 +223,10 @@ async function main() {
     for (const line of failed) console.log(line);
     console.log('  budget: flat (heap ≈ 1.00×, listeners and nodes unchanged); measured with the JIT off');
   });
+
+  await section('PDF viewer page, against pdf.js drawing the same page bare', () =>
+    pdfPageBench({ browser, appUrl, root, outDir: OUT, memoryFlags: MEMORY_JS_FLAGS, cleanups, table }),
+  );
 }
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { extname, join, resolve, sep } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { editorFiles } from './editor.ts';
@@ -13,6 +14,33 @@ import { editorFiles } from './editor.ts';
 export const HOSTED_SOURCE = 'src/static/html';
 export const HOSTED_ADDRESS = '/static/html/';
 
+/**
+ * pdf.js's data, fetched as a document needs it (character maps, standard fonts, image decoders,
+ * colour profile, with their licences, and the icons of text notes): folder of the package →
+ * folder of the shipped pages.
+ */
+const PDFJS_DATA: [string, string, (name: string) => boolean][] = [
+  ['cmaps', 'cmaps', () => true],
+  ['standard_fonts', 'standard_fonts', () => true],
+  ['wasm', 'wasm', () => true],
+  ['iccs', 'iccs', () => true],
+  ['web/images', 'images', (name) => name.startsWith('annotation-')],
+];
+export const PDFJS_DATA_ADDRESS = 'js/pdfjs/';
+
+function pdfjsData(root: string): Record<string, string> {
+  const files: Record<string, string> = {};
+  const pkg = createRequire(resolve(root, 'package.json')).resolve('pdfjs-dist/package.json');
+  for (const [from, to, wanted] of PDFJS_DATA) {
+    const dir = resolve(pkg, '..', from);
+    if (!existsSync(dir)) continue;
+    for (const name of readdirSync(dir).filter(wanted)) {
+      files[`${PDFJS_DATA_ADDRESS}${to}/${name}`] = join(dir, name);
+    }
+  }
+  return files;
+}
+
 /** Files shipped unbuilt: address below static/html/ → source file. */
 export function hostedFiles(root: string): Record<string, string> {
   const files: Record<string, string> = {
@@ -21,6 +49,7 @@ export function hostedFiles(root: string): Record<string, string> {
   };
   const sample = resolve(root, HOSTED_SOURCE, 'pdf1.pdf');
   if (existsSync(sample)) files['pdf1.pdf'] = sample;
+  Object.assign(files, pdfjsData(root));
   return files;
 }
 
@@ -29,6 +58,8 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.pdf': 'application/pdf',
   '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
 };
 
 /** The pages: every .html file of the source folder. */

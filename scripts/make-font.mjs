@@ -16,8 +16,8 @@
 // Each font's characters are every character of the text files of its folders (tests excluded),
 // printable ASCII, and the full-width punctuation below:
 //   zi (src/static/fonts/zi.ttf and zi.woff): the .vue and .ts files under src/ and platform/,
-//     since the platform layer draws its toasts, dialogs and button labels in the app's font
-//     (but for the hosted pages of src/static/html/, which run in a web view without this font);
+//     since the platform layer draws its toasts, dialogs and button labels in the app's font,
+//     and the .html files under src/ (the hosted pages' titles);
 //   the stand-in's pages (standin/fonts/pages.ttf): the .mjs files under standin/.
 
 import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises';
@@ -36,8 +36,7 @@ const FONTS = [
   {
     name: 'zi',
     dirs: ['src', 'platform'],
-    skip: ['src/static/html'],
-    isText: (name) => !name.endsWith('.test.ts') && (name.endsWith('.vue') || name.endsWith('.ts')),
+    isText: (name) => !name.endsWith('.test.ts') && /\.(vue|ts|html)$/.test(name),
     ttf: 'src/static/fonts/zi.ttf',
     woff: 'src/static/fonts/zi.woff',
   },
@@ -63,7 +62,7 @@ const KEEP_FEATURES = ['ccmp', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', '
 // ---------------------------------------------------------------------------------------------
 // Characters of the texts
 
-async function listSourceFiles(dir, isText, skip = []) {
+async function listSourceFiles(dir, isText) {
   const found = [];
   let entries;
   try {
@@ -76,8 +75,8 @@ async function listSourceFiles(dir, isText, skip = []) {
     const full = path.join(dir, entry.name);
     // Symbolic links are not followed: the scan stays inside the folder.
     if (entry.isDirectory()) {
-      if (entry.name === 'node_modules' || skip.includes(full)) continue;
-      found.push(...(await listSourceFiles(full, isText, skip)));
+      if (entry.name === 'node_modules') continue;
+      found.push(...(await listSourceFiles(full, isText)));
     } else if (entry.isFile() && isText(entry.name)) {
       found.push(full);
     }
@@ -110,9 +109,7 @@ function baseCharacters() {
 async function wantedCodePoints(font) {
   const set = baseCharacters();
   const files = [];
-  const skip = (font.skip ?? []).map((dir) => path.join(ROOT, dir));
-  for (const dir of font.dirs)
-    files.push(...(await listSourceFiles(path.join(ROOT, dir), font.isText, skip)));
+  for (const dir of font.dirs) files.push(...(await listSourceFiles(path.join(ROOT, dir), font.isText)));
   for (const file of files) {
     const text = await readFile(file, 'utf8');
     for (const ch of text) {

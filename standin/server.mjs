@@ -12,6 +12,7 @@ import { DEFAULT_ACCOUNTS, createAccounts } from './accounts.mjs';
 import { createControl, registerControlRoutes } from './control.mjs';
 import { registerEditorCdnRoutes } from './editorCdn.mjs';
 import { PLATFORM_PAGES, readToken, renderPage } from './pages.mjs';
+import { registerPdfRoutes } from './pdf.mjs';
 import { solidPng } from './png.mjs';
 
 /** @typedef {import('./accounts.mjs').Account} Account */
@@ -243,6 +244,7 @@ export async function createPlatformApp({ tls, accounts, control, appOrigins, br
   servePageFont(app);
   app.get('/static/sample.png', async (_request, reply) => reply.type('image/png').send(SAMPLE_PNG));
   await registerEditorCdnRoutes(app);
+  registerPdfRoutes(app, { appOrigins });
   return app;
 }
 
