@@ -8,9 +8,9 @@ import globals from 'globals';
 // drive a browser (the browser tests' runner side, the benchmarks, the
 // stand-in's browser test) are Node files whose page callbacks run in the
 // page, so they see both.
-const BROWSER = ['src/**', 'platform/**', 'e2e/harness/**', 'bench/bare/**'];
+const BROWSER = ['src/**', 'platform/**', 'e2e/harness/**', 'bench/bare/**', 'bench/pdf-bare/**'];
 const NODE = ['standin/**', 'scripts/**', 'build/**', 'bench/**', 'e2e/*.ts', '*.config.{js,ts}'];
-const BROWSER_DRIVERS = ['e2e/*.ts', 'bench/measure.mjs', 'standin/browser.test.mjs'];
+const BROWSER_DRIVERS = ['e2e/*.ts', 'bench/measure.mjs', 'bench/pdf.mjs', 'standin/browser.test.mjs'];
 
 const nodeOnly = Object.keys(globals.node).filter((name) => !(name in globals.browser));
 const pageOnly = [
@@ -76,14 +76,15 @@ export default tseslint.config(
     },
   },
   {
-    files: BROWSER,
-    languageOptions: { globals: globals.browser },
-    rules: { 'no-restricted-globals': ['error', ...NODE_GLOBALS] },
-  },
-  {
+    // Pages of the benchmarks (bench/*/) are browser code below: the later block wins.
     files: NODE,
     languageOptions: { globals: globals.node },
     rules: { 'no-restricted-globals': ['error', ...PAGE_GLOBALS] },
+  },
+  {
+    files: BROWSER,
+    languageOptions: { globals: globals.browser },
+    rules: { 'no-restricted-globals': ['error', ...NODE_GLOBALS] },
   },
   {
     files: BROWSER_DRIVERS,
