@@ -11,6 +11,7 @@ import { demoLogin, HEIGHT, launchBrowser, openApp, openHarness, waitForRoute, W
 // and log-out; then the web view alone on a test page. Screenshots go to reports/.
 
 const origin = inject('platformOrigin');
+const control = inject('controlOrigin');
 const host = inject('platformHost');
 const newsOrigin = inject('newsOrigin');
 const BROWSER_URL = 'https://example.org/';
@@ -25,7 +26,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   // The files share one stand-in: leave its record of requests empty for the next.
-  await resetStandin(origin);
+  await resetStandin(control);
 });
 
 interface Screen {
