@@ -18,6 +18,8 @@ export interface OpenOptions {
   storage?: Record<string, unknown>;
   /** Address below the app's root, e.g. "#/pages/agreement/user". */
   path?: string;
+  /** Runs on the new context before the app is opened (routes, scripts of its own). */
+  beforeStart?: (context: BrowserContext) => Promise<void>;
 }
 
 /** Opens the app in a new context; the storage is written before the app's first script runs. */
@@ -39,6 +41,7 @@ export async function openApp(
     },
     Object.entries(options.storage ?? {}),
   );
+  await options.beforeStart?.(context);
   const page = await context.newPage();
   await page.goto(inject('appUrl') + (options.path ?? ''));
   return { context, page };
