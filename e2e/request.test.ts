@@ -58,6 +58,21 @@ describe('the request client against the stand-in', () => {
     await context.close();
   });
 
+  it('shows 60 characters of a 16 MB message, cut with "…", and settles the call', async () => {
+    const { context, page } = await openHarness(browser, 'request.html');
+    try {
+      await queueReplies(control, { path: USER_INFO, code: 1006, msg: '长'.repeat(16 << 20) });
+      await page.evaluate(() => window.harness.userInfo());
+      const toast = page.getByRole('alert');
+      await toast.waitFor();
+      expect(await toast.textContent()).toBe('长'.repeat(60) + '…');
+      await page.screenshot({ path: 'reports/request-long-message.png' });
+      expect(await settled(page, 'userInfo')).toEqual({ state: 'rejected', value: undefined });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('signs in with a form-encoded POST without a token, then sends the token it got', async () => {
     const { context, page } = await openHarness(browser, 'request.html');
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('stale')));

@@ -270,7 +270,8 @@ function createNewsApp({ tls, appOrigins, platformOrigin }) {
  * @param {{ tls: { key: string, cert: string }, control: ReturnType<typeof createControl> }} settings
  */
 function createControlApp({ tls, control }) {
-  const app = Fastify({ https: tls, logger: false });
+  // Room for a queued reply of a few megabytes (a test's huge message).
+  const app = Fastify({ https: tls, logger: false, bodyLimit: 64 * 1024 * 1024 });
   registerControlRoutes(app, control);
   return app;
 }
