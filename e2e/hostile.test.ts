@@ -422,29 +422,26 @@ describe('address sinks', () => {
         const safe = url === 'https://example.org/safe';
         elsewhere.length = 0;
         // The web view has decided when it warns of a refusal or its frame goes somewhere.
-        const quietly = <T>(wait: Promise<T>) => wait.catch(() => undefined);
-        const refused = quietly(
-          page.waitForEvent('console', { predicate: (m) => /^webview: refused/.test(m.text()) }),
-        );
-        const went = quietly(
-          page.waitForEvent('framenavigated', {
-            predicate: (f) => f !== page.mainFrame() && f.url() !== 'about:blank',
-          }),
-        );
+        // The web view has decided once it warns of a refusal, or once its frame has gone to the address.
+        const decided = safe
+          ? page.waitForEvent('framenavigated', {
+              predicate: (f) => f !== page.mainFrame() && f.url() === url,
+            })
+          : page.waitForEvent('console', { predicate: (m) => /^webview: refused/.test(m.text()) });
         await page.evaluate(
           (u) => (window as unknown as { webViewHarness: WebViewHarness }).webViewHarness.point(u),
           url,
         );
-        const frame = page.frames().find((f) => f !== page.mainFrame())!;
-        const outcome = await Promise.race([refused.then(() => 'refused'), went.then(() => 'went')]);
-        // A refused address leaves the frame on an empty page.
-        if (outcome === 'refused') await frame.waitForURL('about:blank');
-        await frame.waitForLoadState('load');
-        const shown = frame.url();
+        await decided;
+        // A refused address leaves the web view without a frame.
+        if (!safe) await page.locator('iframe').waitFor({ state: 'detached' });
+        const frame = page.frames().find((f) => f !== page.mainFrame());
+        await frame?.waitForLoadState('load');
+        const shown = frame?.url() ?? 'no frame';
         const hit = await page.evaluate(() => (window as unknown as Watched).__hit ?? 0);
-        count(safe, shown !== 'about:blank' || hit > 0 || elsewhere.length > 0);
+        count(safe, shown !== 'no frame' || hit > 0 || elsewhere.length > 0);
         expect({ shown, hit, elsewhere }).toEqual(
-          safe ? { shown: url, hit: 0, elsewhere: [url] } : { shown: 'about:blank', hit: 0, elsewhere: [] },
+          safe ? { shown: url, hit: 0, elsewhere: [url] } : { shown: 'no frame', hit: 0, elsewhere: [] },
         );
       },
     );
