@@ -1,9 +1,20 @@
 import { imageAddress, isDocumentPath, storeDocument } from './documents';
-import type { Bitmap } from './webview';
 
-// Canvas work on images: loading, drawing scaled, encoding as JPEG. A
-// compressed copy is a temporary file addressed as "blob:…"; a saved bitmap
-// goes to the app's documents.
+// Canvas work: loading images, drawing them scaled, encoding them as JPEG,
+// and picturing a web view's document into a bitmap. A compressed copy is a
+// temporary file addressed as "blob:…"; a saved bitmap goes to the app's
+// documents.
+
+/** A bitmap a web view can be drawn into; a successful draw leaves the picture as a PNG data address. */
+export interface Bitmap {
+  readonly id: string;
+  dataUrl: string;
+}
+
+/** A new bitmap, holding no picture yet. */
+export function createBitmap(id: string): Bitmap {
+  return { id, dataUrl: '' };
+}
 
 function loadImage(address: string, anonymous: boolean): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -135,4 +146,30 @@ export async function saveBitmap(
   canvas.width = canvas.height = 0;
   storeDocument(path, blob);
   return { target: path, size: blob.size };
+}
+
+/**
+ * Pictures a same-origin document at the given size as a PNG data address.
+ * A page may not read the pixels of another document, so the picture is an
+ * SVG image of the document's markup: what its elements and the styles
+ * written in it show, without scripts, frames or images from elsewhere.
+ */
+export async function drawDocument(doc: Document, width: number, height: number): Promise<string> {
+  if (!(width > 0 && height > 0)) throw new Error('the web view has no size');
+  const markup = new XMLSerializer().serializeToString(doc.documentElement);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<foreignObject width="100%" height="100%">${markup}</foreignObject></svg>`;
+  const image = await loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, false).catch(
+    () => {
+      throw new Error('the document could not be pictured');
+    },
+  );
+  const { canvas, context } = canvasOf(width, height);
+  context.drawImage(image, 0, 0);
+  try {
+    return canvas.toDataURL('image/png');
+  } finally {
+    canvas.width = canvas.height = 0;
+  }
 }

@@ -1,3 +1,5 @@
+import { lastSegment, withExtension } from './fileNames';
+
 // HTTP on fetch: a request whose reply comes back parsed, and a multipart
 // upload whose reply comes back as text. Neither ever throws: a transport
 // failure comes back as a failure record. The time-out covers the whole
@@ -230,20 +232,8 @@ async function readFileAt(uri: string, signal: AbortSignal): Promise<{ blob: Blo
   }
   if (!res.ok) throw new Problem('file not readable');
   const blob = await res.blob();
-  const last = parsed.pathname.split('/').pop() ?? '';
-  let filename: string;
-  try {
-    filename = decodeURIComponent(last);
-  } catch {
-    filename = last;
-  }
-  return { blob, filename: withExtension(filename || 'file', blob.type) };
-}
-
-/** A file name taken from a blob: address has no extension; give it one from the type. */
-function withExtension(filename: string, type: string): string {
-  const ext = /^[a-z]+\/([a-z0-9]+)$/.exec(type)?.[1];
-  return ext && !filename.includes('.') ? `${filename}.${ext}` : filename;
+  // A blob: address ends in an id without an extension: the type gives one.
+  return { blob, filename: withExtension(lastSegment(parsed) || 'file', blob.type) };
 }
 
 /** Uploads files as multipart form data; the promise always resolves, with the reply's text or a failure. */

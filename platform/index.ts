@@ -55,15 +55,13 @@ export { KitModal, KitIcon, type IconType } from './kit';
 export {
   WebView,
   useNativePageView,
-  createBitmap,
-  saveImageFromUrl,
   type WebViewHandle,
   type WebViewPlacement,
   type WebViewMessageEvent,
   type NativePageView,
-  type Bitmap,
   type DrawFailure,
 } from './webview';
+export { saveImageFromUrl } from './download';
 export {
   createOverlayView,
   getOverlayView,
@@ -75,9 +73,11 @@ export {
 } from './overlay';
 export { imageAddress, isDocumentPath } from './documents';
 export {
+  createBitmap,
   compressImage,
   imageToDataUrl,
   saveBitmap,
+  type Bitmap,
   type CompressOptions,
   type CompressedImage,
   type SaveBitmapOptions,

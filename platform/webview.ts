@@ -9,7 +9,7 @@ import {
   watch,
   type PropType,
 } from 'vue';
-import { openInBrowser } from './device';
+import { drawDocument, type Bitmap } from './canvas';
 import { log } from './log';
 import { usePageView } from './navigation';
 
@@ -30,12 +30,6 @@ export interface WebViewPlacement {
 export interface DrawFailure {
   code: number;
   message: string;
-}
-
-/** A bitmap a web view can be drawn into; a successful draw leaves the picture as a PNG data address. */
-export interface Bitmap {
-  readonly id: string;
-  dataUrl: string;
 }
 
 export interface WebViewHandle {
@@ -73,10 +67,6 @@ const childViews = new WeakMap<object, WebViewHandle[]>();
 
 function pageKey(pageElement: HTMLElement | null): object {
   return pageElement ?? document;
-}
-
-export function createBitmap(id: string): Bitmap {
-  return { id, dataUrl: '' };
 }
 
 /** The calling screen's own page view (for use in a screen's setup); null before the screen is mounted. */
@@ -289,101 +279,3 @@ export const WebView = defineComponent({
       );
   },
 });
-
-// Draws a same-origin document through an SVG picture of its markup.
-function drawDocument(doc: Document, width: number, height: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    if (!(width > 0 && height > 0)) return reject(new Error('the web view has no size'));
-    const markup = new XMLSerializer().serializeToString(doc.documentElement);
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-      `<foreignObject width="100%" height="100%">${markup}</foreignObject></svg>`;
-    const image = new Image();
-    image.onload = () => {
-      try {
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d canvas');
-        context.drawImage(image, 0, 0);
-        resolve(canvas.toDataURL('image/png'));
-      } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    };
-    image.onerror = () => reject(new Error('the document could not be pictured'));
-    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-  });
-}
-
-const IMAGE_EXTENSIONS: Record<string, string> = {
-  'image/png': '.png',
-  'image/jpeg': '.jpg',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-  'image/svg+xml': '.svg',
-};
-
-function imageFileName(url: URL, type: string): string {
-  const last = decodeSafely(url.pathname.split('/').pop() ?? '');
-  const base =
-    last
-      .replace(/[^\w.-]+/g, '_')
-      .replace(/^\.+/, '')
-      .slice(0, 100) || 'image';
-  const extension = IMAGE_EXTENSIONS[type.split(';')[0].trim()] ?? '';
-  return /\.[a-z0-9]{2,5}$/i.test(base) || !extension ? base : base + extension;
-}
-
-function decodeSafely(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/**
- * Saves the image at an http(s) address as a file the person keeps (a
- * download). An image its server does not share with the app (no CORS) is
- * opened in the system browser instead, from where it can be kept. Other
- * schemes are refused with a warning. Answers whether anything was done.
- */
-export async function saveImageFromUrl(url: unknown): Promise<boolean> {
-  let parsed: URL | null;
-  try {
-    parsed = typeof url === 'string' ? new URL(url) : null;
-  } catch {
-    parsed = null;
-  }
-  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
-    log('warn', 'image: refused to save from a non-http(s) address');
-    return false;
-  }
-  let blob: Blob;
-  let type: string;
-  try {
-    const reply = await fetch(parsed.href, {
-      mode: 'cors',
-      credentials: 'omit',
-      referrerPolicy: 'no-referrer',
-    });
-    type = reply.headers.get('content-type') ?? '';
-    if (!reply.ok || !type.startsWith('image/')) throw new Error(`status ${reply.status}, type "${type}"`);
-    blob = await reply.blob();
-  } catch (e) {
-    log('warn', 'image: could not fetch the image, opening it instead:', e instanceof Error ? e.message : e);
-    return openInBrowser(parsed.href);
-  }
-  const href = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = href;
-  link.download = imageFileName(parsed, type);
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
-  return true;
-}
