@@ -1,4 +1,5 @@
 import { defineComponent, h, shallowReactive, Transition } from 'vue';
+import { LAYERS } from './layers';
 
 // Toast, modal dialog and loading indicator, drawn above everything else.
 
@@ -108,7 +109,7 @@ export const FeedbackLayer = defineComponent({
   setup() {
     return () => {
       const { toast, loading, dialogs } = state;
-      return h('div', { class: 'pf-feedback' }, [
+      return h('div', { class: 'pf-feedback', style: { zIndex: LAYERS.feedback } }, [
         loading &&
           h(
             'div',

@@ -51,6 +51,7 @@ export {
   type LaunchOptions,
 } from './app';
 export { rpxToCss } from './units';
+export { LAYERS } from './layers';
 export { KitModal, KitIcon, type IconType } from './kit';
 export {
   WebView,

@@ -1,5 +1,6 @@
 import { defineComponent, h, Transition, type PropType, type VNode } from 'vue';
 import './kit.css';
+import { LAYERS } from './layers';
 
 // The control kit: a modal dialog that shows the caller's own content over a
 // dimming mask, and a small set of icons drawn as inline SVG.
@@ -23,8 +24,8 @@ export const KitModal = defineComponent({
     /** Background of the box, a CSS colour. */
     background: { type: String, default: '#fff' },
     /** Layer of the box; the mask lies at `maskZIndex`, below it. */
-    zIndex: { type: Number, default: 100 },
-    maskZIndex: { type: Number, default: 99 },
+    zIndex: { type: Number, default: LAYERS.modal },
+    maskZIndex: { type: Number, default: LAYERS.modalMask },
   },
   setup(props, { slots, attrs }) {
     const swallow = (e: Event) => e.stopPropagation();

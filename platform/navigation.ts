@@ -13,6 +13,7 @@ import {
   type InjectionKey,
   type PropType,
 } from 'vue';
+import { LAYERS } from './layers';
 import { log } from './log';
 
 // The page stack: screens addressed by route ("/pages/login"), the top one
@@ -278,7 +279,7 @@ const PageHost = defineComponent({
         {
           class: ['pf-page', { 'pf-page--top': props.top }],
           'data-route': props.entry.route,
-          style: { zIndex: props.depth + 1 },
+          style: { zIndex: LAYERS.page + props.depth },
           inert: props.top ? undefined : '',
           'aria-hidden': props.top ? undefined : 'true',
           ref: (r: unknown) => (el = r as HTMLElement | null),
@@ -290,7 +291,11 @@ const PageHost = defineComponent({
               'div',
               {
                 class: 'pf-navbar',
-                style: { color: bar.textColor ?? 'black', background: bar.background ?? '#fff' },
+                style: {
+                  zIndex: LAYERS.navigationBar,
+                  color: bar.textColor ?? 'black',
+                  background: bar.background ?? '#fff',
+                },
               },
               [
                 props.depth > 0 &&

@@ -1,7 +1,8 @@
+import { LAYERS } from './layers';
 import { log } from './log';
 
 // Native overlay views: layers drawn above everything on the screen, the web
-// view included (only the feedback layer lies higher), each holding
+// view included (only the preview and the feedback lie higher), each holding
 // rectangles, images and texts in a font file. A view reports taps on it
 // with their coordinates in logical pixels.
 
@@ -66,7 +67,6 @@ export interface OverlayView {
   removeEventListener(type: 'click', handler: OverlayClickHandler): void;
 }
 
-const Z_INDEX = 10000;
 const LENGTH = /^-?\d+(\.\d+)?(px|%)?$/;
 
 const open = new Map<string, OverlayView[]>();
@@ -173,7 +173,7 @@ export function createOverlayView(
   root.dataset.overlayId = id;
   Object.assign(root.style, {
     position: 'fixed',
-    zIndex: String(Z_INDEX),
+    zIndex: String(LAYERS.overlay),
     display: 'none',
     overflow: 'hidden',
     userSelect: 'none',

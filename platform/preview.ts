@@ -1,4 +1,5 @@
 import { imageAddress } from './documents';
+import { LAYERS } from './layers';
 import { log } from './log';
 
 // The full-screen preview of a list of images: a tap closes it, a swipe or an
@@ -37,7 +38,6 @@ export interface PreviewHandle {
   close(): void;
 }
 
-const PREVIEW_Z = 15000;
 const LONG_PRESS_MS = 500;
 const SWIPE_PX = 40;
 const MOVE_PX = 10;
@@ -77,7 +77,7 @@ export function previewImage(options: PreviewOptions): PreviewHandle | null {
 
   const root = styled(
     'div',
-    { position: 'fixed', inset: '0', zIndex: String(PREVIEW_Z), background: '#000' },
+    { position: 'fixed', inset: '0', zIndex: String(LAYERS.preview), background: '#000' },
     'pf-preview',
   );
   root.setAttribute('role', 'dialog');

@@ -10,6 +10,7 @@ import {
   type PropType,
 } from 'vue';
 import { drawDocument, type Bitmap } from './canvas';
+import { LAYERS } from './layers';
 import { log } from './log';
 import { usePageView } from './navigation';
 
@@ -54,7 +55,6 @@ export interface WebViewMessageEvent {
   detail: { data: unknown[] };
 }
 
-const Z_INDEX = 999;
 // What a framed page may do: everything a page needs, but not navigate the
 // app's own window. Camera, microphone and the like stay with the app's own
 // origin, as the browser's defaults have it.
@@ -260,7 +260,7 @@ export const WebView = defineComponent({
             top: placement.top,
             bottom: placement.bottom,
             height: placement.height,
-            zIndex: Z_INDEX,
+            zIndex: LAYERS.webView,
             background: '#fff',
           },
         },
