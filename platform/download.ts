@@ -1,6 +1,6 @@
 import { openInBrowser } from './device';
 import { imageFileName } from './fileNames';
-import { log } from './log';
+import { failureOf, falseWithWarning, PlatformError, warn } from './failure';
 
 // Downloads: an image at an http(s) address saved as a file the person keeps.
 
@@ -18,8 +18,9 @@ export async function saveImageFromUrl(url: unknown): Promise<boolean> {
     parsed = null;
   }
   if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
-    log('warn', 'image: refused to save from a non-http(s) address');
-    return false;
+    return falseWithWarning(
+      new PlatformError('refused', 'image: refused to save from a non-http(s) address'),
+    );
   }
   let blob: Blob;
   let type: string;
@@ -30,10 +31,11 @@ export async function saveImageFromUrl(url: unknown): Promise<boolean> {
       referrerPolicy: 'no-referrer',
     });
     type = reply.headers.get('content-type') ?? '';
-    if (!reply.ok || !type.startsWith('image/')) throw new Error(`status ${reply.status}, type "${type}"`);
+    if (!reply.ok || !type.startsWith('image/'))
+      throw new PlatformError('failed', `status ${reply.status}, type "${type}"`);
     blob = await reply.blob();
   } catch (e) {
-    log('warn', 'image: could not fetch the image, opening it instead:', e instanceof Error ? e.message : e);
+    warn(failureOf(e, 'failed', 'image: could not fetch the image, opening it instead'));
     return openInBrowser(parsed.href);
   }
   const href = URL.createObjectURL(blob);

@@ -1,9 +1,11 @@
+import { PlatformError } from './failure';
 import { lastSegment, withExtension } from './fileNames';
 
 // HTTP on fetch: a request whose reply comes back parsed, and a multipart
-// upload whose reply comes back as text. Neither ever throws: a transport
-// failure comes back as a failure record. The time-out covers the whole
-// exchange, reading the reply's body included.
+// upload whose reply comes back as text. Neither ever throws: a failure, a
+// PlatformError inside, comes back as a failure record, the shape the
+// request client reads. The time-out covers the whole exchange, reading the
+// reply's body included.
 
 export type FieldRecord = Record<string, unknown>;
 export type HeaderRecord = Record<string, unknown>;
@@ -26,9 +28,10 @@ export interface HttpReply {
   header: Record<string, string>;
 }
 
+/** A failed exchange, made from its PlatformError. */
 export interface HttpFailure {
   ok: false;
-  /** "<operation>:fail timeout" when the time-out expired, "<operation>:fail <reason>" otherwise. */
+  /** "<operation>:fail timeout" when the time-out expired, "<operation>:fail <the failure's message>" otherwise. */
   errMsg: string;
 }
 
@@ -62,13 +65,12 @@ export interface HttpUploadReply {
   header: Record<string, string>;
 }
 
-/** A reason of our own, already short and fit to show. */
-class Problem extends Error {}
-
 const MAX_TIMER_MS = 2_147_483_647;
 
-function failure(operation: string, reason: string): HttpFailure {
-  return { ok: false, errMsg: `${operation}:fail ${reason}` };
+// The messages of the exchange's failures are short reasons ("timeout",
+// "invalid url"): the record puts them after "<operation>:fail ".
+function failureRecord(operation: string, failure: PlatformError): HttpFailure {
+  return { ok: false, errMsg: `${operation}:fail ${failure.message}` };
 }
 
 function fieldText(value: unknown): string {
@@ -101,9 +103,10 @@ function checkedUrl(url: unknown): string {
   try {
     parsed = new URL(String(url), location.href);
   } catch {
-    throw new Problem('invalid url');
+    throw new PlatformError('invalid', 'invalid url');
   }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Problem('invalid url');
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
+    throw new PlatformError('invalid', 'invalid url');
   return parsed.href;
 }
 
@@ -115,7 +118,7 @@ function buildHeaders(header: HeaderRecord | undefined, keepContentType: boolean
     try {
       headers.set(name, value === null ? '' : String(value));
     } catch {
-      throw new Problem('invalid header');
+      throw new PlatformError('invalid', 'invalid header');
     }
   }
   return headers;
@@ -148,25 +151,31 @@ function exchange<T>(
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const run = (async () => work(controller.signal, stage))().catch((e: unknown) =>
-    failure(operation, timedOut ? 'timeout' : reasonOf(e, stage.reading)),
+    failureRecord(
+      operation,
+      timedOut ? new PlatformError('timeout', 'timeout') : failureOfExchange(e, stage.reading),
+    ),
   );
   if (ms === undefined) return run;
   const expiry = new Promise<HttpFailure>((resolve) => {
     timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-      resolve(failure(operation, 'timeout'));
+      resolve(failureRecord(operation, new PlatformError('timeout', 'timeout')));
     }, ms);
   });
   return Promise.race([run, expiry]).finally(() => clearTimeout(timer));
 }
 
-function reasonOf(error: unknown, reading: boolean): string {
-  if (error instanceof Problem) return error.message;
-  if (error instanceof Error && error.name === 'AbortError') return 'abort';
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'offline';
+function failureOfExchange(error: unknown, reading: boolean): PlatformError {
+  if (error instanceof PlatformError) return error;
+  const cause = { cause: error };
+  if (error instanceof Error && error.name === 'AbortError')
+    return new PlatformError('aborted', 'abort', cause);
+  if (typeof navigator !== 'undefined' && navigator.onLine === false)
+    return new PlatformError('offline', 'offline', cause);
   // The browser tells a script no more than this: refused, reset and TLS errors look alike.
-  return reading ? 'connection lost' : 'network error';
+  return new PlatformError('network', reading ? 'connection lost' : 'network error', cause);
 }
 
 function parseBody(text: string): unknown {
@@ -218,19 +227,19 @@ async function readFileAt(uri: string, signal: AbortSignal): Promise<{ blob: Blo
   try {
     parsed = new URL(uri, location.href);
   } catch {
-    throw new Problem('invalid file path');
+    throw new PlatformError('invalid', 'invalid file path');
   }
   const own =
     (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin === location.origin;
-  if (parsed.protocol !== 'blob:' && !own) throw new Problem('file not readable');
+  if (parsed.protocol !== 'blob:' && !own) throw new PlatformError('refused', 'file not readable');
   let res: Response;
   try {
     res = await fetch(parsed.href, { signal, credentials: 'same-origin' });
   } catch (e) {
     if (e instanceof Error && e.name === 'AbortError') throw e;
-    throw new Problem('file not readable');
+    throw new PlatformError('failed', 'file not readable', { cause: e });
   }
-  if (!res.ok) throw new Problem('file not readable');
+  if (!res.ok) throw new PlatformError('failed', 'file not readable');
   const blob = await res.blob();
   // A blob: address ends in an id without an extension: the type gives one.
   return { blob, filename: withExtension(lastSegment(parsed) || 'file', blob.type) };
@@ -260,7 +269,7 @@ export function upload(options: HttpUploadOptions): Promise<HttpUploadReply | Ht
       } else if (typeof entry.uri === 'string') {
         file = await readFileAt(entry.uri, signal);
       } else {
-        throw new Problem('file not readable');
+        throw new PlatformError('invalid', 'file not readable');
       }
       form.append(entry.name || fieldName, file.blob, file.filename);
     }

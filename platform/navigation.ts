@@ -14,7 +14,7 @@ import {
   type PropType,
 } from 'vue';
 import { LAYERS } from './layers';
-import { log } from './log';
+import { falseWithWarning, PlatformError } from './failure';
 
 // The page stack: screens addressed by route ("/pages/login"), the top one
 // shown, the ones below kept mounted with their state. The address bar shows
@@ -104,8 +104,7 @@ function newEntry(target: { route: string; query: Query }): PageEntry {
 }
 
 function refuse(what: string, url: string): false {
-  log('warn', `navigation: ${what} refused for "${url}"`);
-  return false;
+  return falseWithWarning(new PlatformError('refused', `navigation: ${what} refused for "${url}"`));
 }
 
 /** Opens the screen at url on top of the current one. */
@@ -208,7 +207,7 @@ export function getCurrentPages(): { route: string; query: Query }[] {
 export function startNavigation(): { path: string; query: Query } {
   const fromHash = parseUrl(location.hash.replace(/^#/, '') || '/');
   const first = fromHash ?? parseUrl('/');
-  if (!first) throw new Error('navigation: no routes defined');
+  if (!first) throw new PlatformError('invalid', 'navigation: no routes defined');
   stack.splice(0, stack.length, newEntry(first));
   writeHistory('replace');
   window.addEventListener('popstate', onPopState);

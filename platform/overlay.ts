@@ -1,5 +1,5 @@
 import { LAYERS } from './layers';
-import { log } from './log';
+import { failureOf, PlatformError, warn } from './failure';
 
 // Native overlay views: layers drawn above everything on the screen, the web
 // view included (only the preview and the feedback lie higher), each holding
@@ -105,7 +105,9 @@ function place(el: HTMLElement, where: OverlayPlace | undefined): void {
 function fontFamilyFor(src: string): string | null {
   const url = packageUrl(src);
   if (!url) {
-    log('warn', 'overlay: refused a font file that is not in the package or on http(s)');
+    warn(
+      new PlatformError('refused', 'overlay: refused a font file that is not in the package or on http(s)'),
+    );
     return null;
   }
   let family = fontFamilies.get(url);
@@ -115,7 +117,9 @@ function fontFamilyFor(src: string): string | null {
   if (typeof FontFace === 'function' && document.fonts) {
     const face = new FontFace(family, `url("${url}")`);
     document.fonts.add(face);
-    face.load().catch(() => log('warn', 'overlay: could not load the font file', src));
+    face
+      .load()
+      .catch((e: unknown) => warn(failureOf(e, 'failed', `overlay: could not load the font file "${src}"`)));
   }
   return family;
 }
@@ -138,7 +142,10 @@ function drawElement(spec: OverlayElement): HTMLElement {
   } else if (spec.kind === 'image') {
     const url = packageUrl(spec.src);
     if (url) (el as HTMLImageElement).src = url;
-    else log('warn', 'overlay: refused an image that is not in the package or on http(s)');
+    else
+      warn(
+        new PlatformError('refused', 'overlay: refused an image that is not in the package or on http(s)'),
+      );
     (el as HTMLImageElement).alt = '';
     (el as HTMLImageElement).draggable = false;
   } else {

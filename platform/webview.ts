@@ -10,8 +10,8 @@ import {
   type PropType,
 } from 'vue';
 import { drawDocument, type Bitmap } from './canvas';
+import { failureOf, PlatformError, warn } from './failure';
 import { LAYERS } from './layers';
-import { log } from './log';
 import { usePageView } from './navigation';
 
 // The web view: an <iframe> in a layer above the screen's own content, and
@@ -28,6 +28,10 @@ export interface WebViewPlacement {
   height?: number | string;
 }
 
+/**
+ * What a failed draw hands its fail callback, made from the PlatformError:
+ * the code is -1 whatever failed, and the message says what it was.
+ */
 export interface DrawFailure {
   code: number;
   message: string;
@@ -86,11 +90,11 @@ function loadableUrl(src: string): URL | null {
   try {
     url = new URL(src, location.href);
   } catch {
-    log('warn', 'webview: refused an address that is not a URL');
+    warn(new PlatformError('invalid', 'webview: refused an address that is not a URL'));
     return null;
   }
   if (url.protocol === 'https:' || url.protocol === 'http:') return url;
-  log('warn', `webview: refused to load a "${url.protocol}" address`);
+  warn(new PlatformError('refused', `webview: refused to load a "${url.protocol}" address`));
   return null;
 }
 
@@ -187,7 +191,7 @@ export const WebView = defineComponent({
         try {
           frame.value?.contentWindow?.history.back();
         } catch {
-          log('warn', `webview: cannot go back in ${CROSS_ORIGIN}`);
+          warn(new PlatformError('refused', `webview: cannot go back in ${CROSS_ORIGIN}`));
         }
       },
       reload() {
@@ -200,7 +204,7 @@ export const WebView = defineComponent({
       evalJS(script) {
         const doc = frame.value?.contentDocument;
         if (!doc?.documentElement) {
-          log('warn', `webview: cannot evaluate a script in ${CROSS_ORIGIN}`);
+          warn(new PlatformError('refused', `webview: cannot evaluate a script in ${CROSS_ORIGIN}`));
           return;
         }
         // Run as the page's own script: what it throws stays in the page.
@@ -211,10 +215,12 @@ export const WebView = defineComponent({
       },
       draw(bitmap, ok, fail) {
         const el = frame.value;
-        const failWith = (message: string) => Promise.resolve().then(() => fail?.({ code: -1, message }));
+        // The callback always comes after draw has returned, as a native draw's does.
+        const failWith = (failure: PlatformError) =>
+          Promise.resolve().then(() => fail?.({ code: -1, message: failure.message }));
         const doc = el?.contentDocument;
         if (!el || !doc?.documentElement) {
-          void failWith(`webview: ${CROSS_ORIGIN} cannot be drawn`);
+          void failWith(new PlatformError('refused', `webview: ${CROSS_ORIGIN} cannot be drawn`));
           return;
         }
         drawDocument(doc, el.clientWidth, el.clientHeight).then(
@@ -223,7 +229,13 @@ export const WebView = defineComponent({
             ok?.();
           },
           (e: unknown) =>
-            void failWith(`webview: drawing failed: ${e instanceof Error ? e.message : String(e)}`),
+            void failWith(
+              failureOf(
+                e,
+                'failed',
+                `webview: drawing failed: ${e instanceof Error ? e.message : String(e)}`,
+              ),
+            ),
         );
       },
     };
