@@ -1,3 +1,4 @@
+import { httpAddress } from './address';
 import { openInBrowser } from './device';
 import { imageFileName } from './fileNames';
 import { failureOf, falseWithWarning, PlatformError, warn } from './failure';
@@ -11,13 +12,8 @@ import { failureOf, falseWithWarning, PlatformError, warn } from './failure';
  * schemes are refused with a warning. Answers whether anything was done.
  */
 export async function saveImageFromUrl(url: unknown): Promise<boolean> {
-  let parsed: URL | null;
-  try {
-    parsed = typeof url === 'string' ? new URL(url) : null;
-  } catch {
-    parsed = null;
-  }
-  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
+  const parsed = httpAddress(url);
+  if (!parsed) {
     return falseWithWarning(
       new PlatformError('refused', 'image: refused to save from a non-http(s) address'),
     );

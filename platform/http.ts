@@ -1,3 +1,4 @@
+import { httpAddress } from './address';
 import { PlatformError } from './failure';
 import { lastSegment, withExtension } from './fileNames';
 
@@ -99,15 +100,9 @@ export function appendQuery(url: string, query: string): string {
 }
 
 function checkedUrl(url: unknown): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(String(url), location.href);
-  } catch {
-    throw new PlatformError('invalid', 'invalid url');
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
-    throw new PlatformError('invalid', 'invalid url');
-  return parsed.href;
+  const address = httpAddress(String(url), location.href);
+  if (!address) throw new PlatformError('invalid', 'invalid url');
+  return address.href;
 }
 
 function buildHeaders(header: HeaderRecord | undefined, keepContentType: boolean): Headers {
@@ -229,8 +224,7 @@ async function readFileAt(uri: string, signal: AbortSignal): Promise<{ blob: Blo
   } catch {
     throw new PlatformError('invalid', 'invalid file path');
   }
-  const own =
-    (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin === location.origin;
+  const own = httpAddress(parsed.href)?.origin === location.origin;
   if (parsed.protocol !== 'blob:' && !own) throw new PlatformError('refused', 'file not readable');
   let res: Response;
   try {

@@ -1,3 +1,4 @@
+import { httpAddress } from './address';
 import { LAYERS } from './layers';
 import { failureOf, PlatformError, warn } from './failure';
 
@@ -77,13 +78,7 @@ export function packageUrl(path: string): string | null {
   if (typeof path !== 'string') return null;
   const local = path.startsWith('_www/') ? `/${path.slice('_www/'.length)}` : path;
   if (local.startsWith('/') && !local.startsWith('//')) return new URL(local, location.origin).href;
-  try {
-    const url = new URL(local);
-    if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
-  } catch {
-    // not a URL
-  }
-  return null;
+  return httpAddress(local)?.href ?? null;
 }
 
 function cssLength(value: OverlayLength | undefined): string | undefined {

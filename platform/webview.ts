@@ -9,6 +9,7 @@ import {
   watch,
   type PropType,
 } from 'vue';
+import { httpAddress } from './address';
 import { drawDocument, type Bitmap } from './canvas';
 import { failureOf, PlatformError, warn } from './failure';
 import { LAYERS } from './layers';
@@ -86,16 +87,10 @@ export function useNativePageView(): () => NativePageView | null {
 /** The address a web view may load: http(s), or a path of the app's own origin. */
 function loadableUrl(src: string): URL | null {
   if (!src) return null;
-  let url: URL;
-  try {
-    url = new URL(src, location.href);
-  } catch {
-    warn(new PlatformError('invalid', 'webview: refused an address that is not a URL'));
-    return null;
-  }
-  if (url.protocol === 'https:' || url.protocol === 'http:') return url;
-  warn(new PlatformError('refused', `webview: refused to load a "${url.protocol}" address`));
-  return null;
+  const url = httpAddress(src, location.href);
+  // The address itself stays out of the log: it may carry a token.
+  if (!url) warn(new PlatformError('refused', 'webview: refused to load an address that is not http(s)'));
+  return url;
 }
 
 const LENGTH = /^\d+(\.\d+)?(px|%)$/;
