@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { httpAddress } from './address';
+import { httpAddress, packageUrl } from './address';
 
 describe('httpAddress', () => {
   it.each<[unknown, string | undefined, string | null]>([
@@ -18,5 +18,19 @@ describe('httpAddress', () => {
     [new URL('https://a.test/'), undefined, null],
   ])('%j (base %s) is %s', (value, base, href) => {
     expect(httpAddress(value, base)?.href ?? null).toBe(href);
+  });
+});
+
+describe('packageUrl', () => {
+  it.each([
+    ['_www/static/fonts/zi.ttf', `${location.origin}/static/fonts/zi.ttf`],
+    ['/static/img/arrow.png', `${location.origin}/static/img/arrow.png`],
+    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+    ['//other.test/a.png', null],
+    ['static/img/arrow.png', null],
+  ])('%s → %s', (path, url) => {
+    expect(packageUrl(path)).toBe(url);
   });
 });

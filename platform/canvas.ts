@@ -8,6 +8,7 @@ import { PlatformError } from './failure';
 
 /** A bitmap a web view can be drawn into; a successful draw leaves the picture as a PNG data address. */
 export interface Bitmap {
+  /** The caller's name for it; nothing looks a bitmap up by it, so it may be any text, a view's id too. */
   readonly id: string;
   dataUrl: string;
 }
@@ -51,7 +52,7 @@ function toBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Prom
 }
 
 /** A length of "800px", 800 or "auto" (null: follow the aspect ratio). */
-function pixels(value: unknown): number | null {
+function lengthInPixels(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) && value > 0 ? Math.floor(value) : null;
   const match = typeof value === 'string' ? /^(\d+(?:\.\d+)?)(?:px)?$/.exec(value.trim()) : null;
   return match && +match[1] > 0 ? Math.floor(+match[1]) : null;
@@ -88,7 +89,7 @@ export async function compressImage(path: string, options: CompressOptions = {})
   const address = imageAddress(path);
   if (!address) throw new PlatformError('invalid', 'image: not an image path this app can read');
   const image = await loadImage(address, true);
-  const size = scaledSize(image, pixels(options.width), pixels(options.height));
+  const size = scaledSize(image, lengthInPixels(options.width), lengthInPixels(options.height));
   const { canvas, context } = canvasOf(size.width, size.height);
   context.drawImage(image, 0, 0, size.width, size.height);
   const quality =

@@ -66,6 +66,7 @@ export interface HttpUploadReply {
   header: Record<string, string>;
 }
 
+// The longest delay a browser timer keeps (2^31 - 1 ms); a longer one would fire at once.
 const MAX_TIMER_MS = 2_147_483_647;
 
 // The messages of the exchange's failures are short reasons ("timeout",
@@ -145,6 +146,7 @@ function exchange<T>(
   const ms = timeoutMs(timeout);
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Called in an async function, work fails by a rejection even where it throws at once.
   const run = (async () => work(controller.signal, stage))().catch((e: unknown) =>
     failureRecord(
       operation,

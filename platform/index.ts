@@ -24,7 +24,7 @@
 // - setTitleBarButtonStyle answers false: this build has no title-bar
 //   buttons, and that is no failure worth a warning.
 export { PlatformError, type FailureCode } from './failure';
-export { httpAddress } from './address';
+export { httpAddress, packageUrl } from './address';
 export { log, muteOrdinaryLog, type LogLevel } from './log';
 export { getStorage, setStorage, removeStorage, clearStorage } from './storage';
 export { on, off, emit } from './bus';
@@ -92,7 +92,6 @@ export { saveImageFromUrl } from './download';
 export {
   createOverlayView,
   getOverlayView,
-  packageUrl,
   type OverlayView,
   type OverlayElement,
   type OverlayPlace,

@@ -29,6 +29,7 @@ export const KitModal = defineComponent({
   },
   setup(props, { slots, attrs }) {
     const swallow = (e: Event) => e.stopPropagation();
+    // A drag or a wheel over the mask would scroll the screen beneath it.
     const holdStill = (e: Event) => {
       if (e.cancelable) e.preventDefault();
     };
@@ -76,7 +77,7 @@ const STROKE = {
   'stroke-linejoin': 'round',
 };
 
-/** The shapes of the icons, in a 24 × 24 box. */
+/** The shapes of the icons, in a 24 × 24 box; "back" and "left" are the same chevron under two names. */
 const SHAPES: Record<string, () => VNode[]> = {
   ellipsis: () => [5, 12, 19].map((cx) => h('circle', { cx, cy: 12, r: 2, fill: 'currentColor' })),
   close: () => [h('path', { d: 'M6 6l12 12M18 6L6 18', ...STROKE })],

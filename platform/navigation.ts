@@ -28,7 +28,7 @@ export interface RouteDef {
   component: () => Promise<Component | { default: Component }>;
   /** Draw the framework's own navigation bar with this title. */
   navigationBar?: { title: string; textColor?: string; background?: string };
-  /** Going back from this screen leaves the app. */
+  /** Going back from this screen leaves the app. Not read by this build: the browser's own back leaves it from the first screen. */
   isQuit?: boolean;
   /** Declared as a tab screen (switchTab only goes to these). */
   isTab?: boolean;
@@ -54,6 +54,8 @@ let entryRoute = '';
 const stack = shallowReactive<PageEntry[]>([]);
 const contexts = new Map<number, PageContext>();
 let nextId = 1;
+// Marks the history entries of this launch: an entry left by an earlier
+// launch of the page (before a reload) says nothing of the stack now.
 const launchId = Math.random().toString(36).slice(2);
 // What the next popstate event is for, when we moved the history ourselves.
 let expectedPop: (() => void) | null = null;
@@ -84,7 +86,7 @@ function hashOf(entry: PageEntry): string {
 }
 
 function historyState(index: number) {
-  return { pelora: { launchId, index } };
+  return { pfStack: { launchId, index } };
 }
 
 function writeHistory(mode: 'push' | 'replace'): void {
@@ -173,7 +175,7 @@ function onPopState(event: PopStateEvent): void {
     done();
     return;
   }
-  const state = (event.state as { pelora?: { launchId: string; index: number } } | null)?.pelora;
+  const state = (event.state as { pfStack?: { launchId: string; index: number } } | null)?.pfStack;
   const current = stack.length - 1;
   const target = state && state.launchId === launchId ? state.index : current - 1;
   if (target >= current) {

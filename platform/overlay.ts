@@ -1,4 +1,4 @@
-import { httpAddress } from './address';
+import { packageUrl } from './address';
 import { LAYERS } from './layers';
 import { failureOf, PlatformError, warn } from './failure';
 
@@ -73,14 +73,6 @@ const LENGTH = /^-?\d+(\.\d+)?(px|%)?$/;
 const open = new Map<string, OverlayView[]>();
 const fontFamilies = new Map<string, string>();
 
-/** Maps a package path ("_www/static/x.png" is "/static/x.png") or an http(s) address to a URL; null otherwise. */
-export function packageUrl(path: string): string | null {
-  if (typeof path !== 'string') return null;
-  const local = path.startsWith('_www/') ? `/${path.slice('_www/'.length)}` : path;
-  if (local.startsWith('/') && !local.startsWith('//')) return new URL(local, location.origin).href;
-  return httpAddress(local)?.href ?? null;
-}
-
 function cssLength(value: OverlayLength | undefined): string | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? `${value}px` : undefined;
   if (typeof value !== 'string' || !LENGTH.test(value.trim())) return undefined;
@@ -123,19 +115,20 @@ function quoteFamily(name: string): string {
   return `"${name.replace(/["\\]/g, '')}"`;
 }
 
-function drawElement(spec: OverlayElement): HTMLElement {
-  const el = document.createElement(spec.kind === 'image' ? 'img' : 'div');
+// An element is drawn as a box that takes no taps: the view's root takes them all.
+function drawElement(item: OverlayElement): HTMLElement {
+  const el = document.createElement(item.kind === 'image' ? 'img' : 'div');
   el.style.position = 'absolute';
   el.style.boxSizing = 'border-box';
   el.style.pointerEvents = 'none';
-  if (spec.id) el.dataset.overlayElement = spec.id;
-  place(el, spec.place);
-  if (spec.kind === 'rect') {
-    if (spec.color) el.style.background = spec.color;
-    const radius = cssLength(spec.radius);
+  if (item.id) el.dataset.overlayElement = item.id;
+  place(el, item.place);
+  if (item.kind === 'rect') {
+    if (item.color) el.style.background = item.color;
+    const radius = cssLength(item.radius);
     if (radius) el.style.borderRadius = radius;
-  } else if (spec.kind === 'image') {
-    const url = packageUrl(spec.src);
+  } else if (item.kind === 'image') {
+    const url = packageUrl(item.src);
     if (url) (el as HTMLImageElement).src = url;
     else
       warn(
@@ -144,7 +137,7 @@ function drawElement(spec: OverlayElement): HTMLElement {
     (el as HTMLImageElement).alt = '';
     (el as HTMLImageElement).draggable = false;
   } else {
-    el.textContent = String(spec.text ?? '');
+    el.textContent = String(item.text ?? '');
     Object.assign(el.style, {
       display: 'flex',
       alignItems: 'center',
@@ -153,12 +146,12 @@ function drawElement(spec: OverlayElement): HTMLElement {
       overflow: 'hidden',
       lineHeight: '1',
     });
-    if (spec.color) el.style.color = spec.color;
-    if (typeof spec.size === 'number' && Number.isFinite(spec.size)) el.style.fontSize = `${spec.size}px`;
+    if (item.color) el.style.color = item.color;
+    if (typeof item.size === 'number' && Number.isFinite(item.size)) el.style.fontSize = `${item.size}px`;
     const families: string[] = [];
-    const own = spec.fontSrc ? fontFamilyFor(spec.fontSrc) : null;
+    const own = item.fontSrc ? fontFamilyFor(item.fontSrc) : null;
     if (own) families.push(quoteFamily(own));
-    if (spec.fontFamily) families.push(quoteFamily(spec.fontFamily));
+    if (item.fontFamily) families.push(quoteFamily(item.fontFamily));
     el.style.fontFamily = [...families, 'sans-serif'].join(', ');
   }
   return el;
@@ -183,13 +176,14 @@ export function createOverlayView(
     webkitTapHighlightColor: 'transparent',
   });
   place(root, where);
-  for (const spec of elements) root.appendChild(drawElement(spec));
+  for (const item of elements) root.appendChild(drawElement(item));
   document.body.appendChild(root);
 
   const handlers = new Set<OverlayClickHandler>();
   let visible = false;
   let closed = false;
   root.addEventListener('click', (event) => {
+    // A tap on a native view is the view's alone: listeners on the document never see it.
     event.stopPropagation();
     const tap = { clientX: event.clientX, clientY: event.clientY };
     for (const handler of [...handlers]) handler(tap);

@@ -39,8 +39,11 @@ export interface PreviewHandle {
   close(): void;
 }
 
+/** A press held this long opens the actions. */
 const LONG_PRESS_MS = 500;
+/** A sideways move this long turns the image. */
 const SWIPE_PX = 40;
+/** A finger that moves farther than this is no tap and no long press. */
 const MOVE_PX = 10;
 
 let openPreview: PreviewHandle | null = null;
@@ -70,6 +73,7 @@ export function previewImage(options: PreviewOptions): PreviewHandle | null {
     warn(new PlatformError('invalid', 'image: a preview needs at least one image'));
     return null;
   }
+  // One preview at a time: a new one takes the place of the one open.
   openPreview?.close();
   const loop = options.loop === true;
   const actions = options.longPressActions;

@@ -93,9 +93,11 @@ function loadableUrl(src: string): URL | null {
   return url;
 }
 
-const LENGTH = /^\d+(\.\d+)?(px|%)$/;
+/** A height given as a text: "50%" or "120px". */
+const HEIGHT_TEXT = /^\d+(\.\d+)?(px|%)$/;
 
-function px(value: unknown): string | undefined {
+/** A finite number of logical pixels as a CSS length; undefined for anything else. */
+function pixelLength(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? `${value}px` : undefined;
 }
 
@@ -125,11 +127,12 @@ export const WebView = defineComponent({
     const pageElement = usePageView();
     let key: object | null = null;
     let loaded: URL | null = loadableUrl(props.src);
-    let frames = 0;
+    // The key of each frame element made: a new key makes a new element.
+    let framesMade = 0;
     // The frame element, made with the address it first loads; none while
     // there is no address to show, and the layer is blank.
     const framed = shallowRef<{ id: number; src: string } | null>(
-      loaded && { id: ++frames, src: loaded.href },
+      loaded && { id: ++framesMade, src: loaded.href },
     );
 
     // Points the frame at src. No load adds an entry to the browser's
@@ -156,7 +159,7 @@ export const WebView = defineComponent({
           // fall back to a new frame
         }
       }
-      framed.value = { id: ++frames, src: url.href };
+      framed.value = { id: ++framesMade, src: url.href };
     }
 
     function trusted(origin: string): boolean {
@@ -173,14 +176,14 @@ export const WebView = defineComponent({
     const handle: WebViewHandle = {
       setStyle(style) {
         if (!style || typeof style !== 'object') return;
-        const top = px(style.top);
-        const bottom = px(style.bottom);
+        const top = pixelLength(style.top);
+        const bottom = pixelLength(style.bottom);
         if (top !== undefined) placement.top = top;
         if (bottom !== undefined) placement.bottom = bottom;
         const height = style.height;
         if (typeof height === 'number' && Number.isFinite(height) && height >= 0)
           placement.height = `${height}px`;
-        else if (typeof height === 'string' && LENGTH.test(height)) placement.height = height;
+        else if (typeof height === 'string' && HEIGHT_TEXT.test(height)) placement.height = height;
       },
       back() {
         try {
@@ -192,6 +195,8 @@ export const WebView = defineComponent({
       reload() {
         const el = frame.value;
         if (!el || !loaded) return;
+        // Another origin's location may be replaced but not reloaded, and a
+        // frame still blank has nothing to reload: both load the address anew.
         const doc = el.contentDocument;
         if (doc && doc.URL !== 'about:blank') el.contentWindow?.location.reload();
         else el.contentWindow?.location.replace(loaded.href);
