@@ -1,4 +1,4 @@
-import { packageUrl } from './overlay';
+import { packageUrl } from './address';
 
 // The app's documents ("_doc/…") and the addresses image paths stand for.
 //
