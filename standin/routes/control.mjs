@@ -33,7 +33,7 @@ export default async function controlRoutes(fastify, { control }) {
     if (refusal) return reply.code(403).send({ error: refusal });
   });
 
-  // A queue with one unusable scripted reply is refused whole: nothing of it is queued.
+  // A batch with one unusable scripted reply is refused whole: nothing of it is queued.
   fastify.post(
     CONTROL_REPLIES_PATH,
     { schema: QUEUE_SCHEMA, attachValidation: true },
