@@ -73,6 +73,7 @@ export interface RequestGroup {
   uploadHeader: Record<string, unknown>;
   success(context: RequestContext, reply: HttpReply, resolve: Resolve<ResultRecord>, reject: Reject): void;
   fail(context: RequestContext, failure: HttpFailure, reject: Reject): void;
+  /** The upload reply handler: "uoload" is a slip for "upload" that callers know the key by, so it stays. */
   uoloadSuccess(
     context: RequestContext,
     record: UploadReply,
