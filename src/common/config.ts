@@ -14,6 +14,8 @@ import type { ApiEnvelope, Reject, RequestContext, Resolve, ResultRecord, Upload
 
 // The app's one configuration record, shared by reference: every module that
 // imports it sees the same groups.
+// A value marked "unread" belongs to the declared record and stays, though
+// nothing in this build reads it.
 
 export interface ServeGroup {
   BASE_URL?: string;
@@ -37,22 +39,22 @@ const project = {
   WIN_H: 0,
   STATUSBAR_H: 0,
   TOPBAR_H: 0,
-  KEYBOARD_H: 0,
+  KEYBOARD_H: 0, // unread: copied onto the screens, but nothing measures or reads it
   NETWORK: true,
 };
 
 const serve: ServeGroup = {
-  BASE_URL: '/h5/',
-  HOST_S_DEV: [origin],
+  BASE_URL: '/h5/', // unread
+  HOST_S_DEV: [origin], // unread: every build takes the production list
   HOST_S_PRO: [origin],
-  CURRENT_HOST_DEV: 0,
+  CURRENT_HOST_DEV: 0, // unread, as HOST_S_DEV
   CURRENT_HOST_PRO: 0,
   isDev: true,
   imgUrls: '/static/',
 };
 
 const sdk = {
-  AMapsKey: '',
+  AMapsKey: '', // unread: no map service in this build
 };
 
 // The request client's settings, its reply handlers and its sign hook. The
