@@ -31,8 +31,13 @@ export interface ServeGroup {
 
 const origin = `https://${PLATFORM_HOST}`;
 
-/** The top bar's own height under the status bar, in logical pixels: `TOPBAR_H` is the status-bar height plus this. */
-export const TOP_BAR_ROW_H = 44;
+/** The top bar's own height under the status bar, in logical pixels. */
+const TOP_BAR_ROW_H = 44;
+
+/** The height that `TOPBAR_H` holds, for a given status-bar height: the status bar and the top bar together. */
+export function topBarHeight(statusBarHeight: number): number {
+  return statusBarHeight + TOP_BAR_ROW_H;
+}
 
 const project = {
   WIN_W: 0,
