@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { launchChromium } from '../scripts/chromium.mjs';
 export { freePort } from '../scripts/ports.mjs';
 import { postForm } from '../standin/testing.mjs';
@@ -14,6 +14,46 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return launchChromium(extraArgs);
 }
 
+/** Contexts opened through this module and not closed yet. */
+const opened = new Set<BrowserContext>();
+
+/** A new context of `browser`, closed by closeContexts at the latest. */
+export async function newContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  opened.add(context);
+  context.once('close', () => opened.delete(context));
+  return context;
+}
+
+/** Closes every context opened through this module that is still open. */
+export async function closeContexts(): Promise<void> {
+  await Promise.all([...opened].map((context) => context.close()));
+  opened.clear();
+}
+
+/**
+ * Chromium for the tests of one file: launched before the first and closed after the last. The
+ * contexts opened through this module close after each test, however the test ended.
+ */
+export function chromiumForFile(extraArgs: string[] = []): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(extraArgs);
+  });
+  afterEach(closeContexts);
+  afterAll(async () => {
+    await closeContexts();
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('Chromium starts before the first test: ask for it inside one');
+    return browser;
+  };
+}
+
 export interface OpenOptions {
   /** Values stored before the app starts, each kept as its JSON text. */
   storage?: Record<string, unknown>;
@@ -26,7 +66,7 @@ export async function openApp(
   browser: Browser,
   options: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await newContext(browser, {
     viewport: { width: WIDTH, height: HEIGHT },
     ignoreHTTPSErrors: true,
     locale: 'zh-CN',
@@ -60,7 +100,7 @@ export async function openHarness(
   browser: Browser,
   file: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await newContext(browser, {
     viewport: { width: WIDTH, height: HEIGHT },
     ignoreHTTPSErrors: true,
   });

@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { resetStandin } from '../standin/client.mjs';
 import type { FramedPage, WebViewHarness } from './harness/webview';
-import { demoLogin, HEIGHT, launchBrowser, openApp, openHarness, waitForRoute, WIDTH } from './browser';
+import { chromiumForFile, demoLogin, HEIGHT, openApp, openHarness, waitForRoute, WIDTH } from './browser';
 import { appFontLoaded, drawnBy } from './fonts';
 
 // The main screen in Chromium against the stand-in, signed in by storing a
@@ -15,16 +15,14 @@ const origin = inject('platformOrigin');
 const host = inject('platformHost');
 const newsOrigin = inject('newsOrigin');
 const BROWSER_URL = 'https://example.org/';
-let browser: Browser;
+const browser = chromiumForFile();
 let login: { token: string; expired_at: string };
 
 beforeAll(async () => {
   mkdirSync('reports', { recursive: true });
-  browser = await launchBrowser();
   login = await demoLogin();
 });
 afterAll(async () => {
-  await browser?.close();
   // The files share one stand-in: leave its record of requests empty for the next.
   await resetStandin(origin);
 });
@@ -36,7 +34,7 @@ interface Screen {
 }
 
 async function signedIn(): Promise<Screen> {
-  const { context, page } = await openApp(browser, {
+  const { context, page } = await openApp(browser(), {
     storage: { ...login, hasAgreedPrivacy: true },
   });
   // Addresses the system browser would open are answered here: the machine has no network.
@@ -85,33 +83,50 @@ const overlayShown = (page: Page, id: string) =>
   }, id);
 
 /**
- * Waits until the view is shown or hidden. A shown view is waited for until it
- * takes pointer input over the web view: the browser routes input to a framed
- * page of another site by what it last drew, so a tap right after an overlay
- * appears could still reach the page. The mouse moves over the web view until
- * the view itself sees the pointer.
+ * Runs `tap`, which shows the overlay view `id`, and waits until the browser has put the view on
+ * the screen. The browser routes input over a framed page of another site by what it last drew,
+ * so a tap right after the view appears could still reach the page below it. The view's texts
+ * are marked for element timing as the view shows (before it is drawn); the browser reports their
+ * entry once the frame that draws them is presented.
  */
-async function waitForOverlay(page: Page, id: string, shown: boolean) {
-  await page.waitForFunction(
-    ([i, s]) => {
-      const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`);
-      return (!!el && el.style.display === 'block') === s;
-    },
-    [id, shown] as const,
-  );
-  if (!shown) return;
-  const seen = await page.evaluateHandle((i) => {
-    const state = { pointer: false };
-    const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`)!;
-    el.addEventListener('mousemove', () => (state.pointer = true), { once: true });
-    return state;
+async function showOverlay(page: Page, id: string, tap: () => Promise<void>) {
+  const watch = await page.evaluateHandle((i) => {
+    const mark = `overlay-${i}-${performance.now()}`;
+    const presented = new Promise<void>((resolve) => {
+      const timing = new PerformanceObserver((list) => {
+        if (
+          !list
+            .getEntries()
+            .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === mark)
+        )
+          return;
+        timing.disconnect();
+        resolve();
+      });
+      timing.observe({ type: 'element' });
+    });
+    const shows = new MutationObserver(() => {
+      const view = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`);
+      if (view?.style.display !== 'block') return;
+      shows.disconnect();
+      for (const el of view.querySelectorAll('*')) {
+        if (!el.children.length && el.textContent?.trim()) el.setAttribute('elementtiming', mark);
+      }
+    });
+    shows.observe(document.body, { subtree: true, childList: true, attributeFilter: ['style'] });
+    return { presented };
   }, id);
-  for (let step = 0; !(await seen.evaluate((state) => state.pointer)); step++) {
-    if (step > 200) throw new Error(`overlay "${id}" never took the pointer`);
-    await page.mouse.move(WIDTH / 2 + (step % 2), HEIGHT / 2);
-  }
-  await seen.dispose();
+  await tap();
+  await watch.evaluate((w) => w.presented);
+  await watch.dispose();
 }
+
+/** Waits until the view is hidden. */
+const overlayHidden = (page: Page, id: string) =>
+  page.waitForFunction(
+    (i) => document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`)?.style.display !== 'block',
+    id,
+  );
 
 /** The top of the menus' box, as the app measured it. */
 const menuTop = (page: Page) =>
@@ -122,11 +137,11 @@ const menuTop = (page: Page) =>
     ),
   );
 
-async function tapEllipsis(page: Page) {
-  const box = (await page.locator('.more').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await waitForOverlay(page, 'test', true);
-}
+const tapEllipsis = (page: Page) =>
+  showOverlay(page, 'test', async () => {
+    const box = (await page.locator('.more').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  });
 
 describe('main screen', () => {
   it('shows the platform pages between header and tab bar, for every tab and sub-tab', async () => {
@@ -181,7 +196,7 @@ describe('main screen', () => {
   });
 
   it('is reached by signing in without a word in the console, and "back" never blanks its web view', async () => {
-    const { context, page } = await openApp(browser, { storage: { hasAgreedPrivacy: true } });
+    const { context, page } = await openApp(browser(), { storage: { hasAgreedPrivacy: true } });
     const noise: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'warning' || m.type() === 'error') noise.push(`${m.type()}: ${m.text()}`);
@@ -246,18 +261,24 @@ describe('main screen', () => {
       await browserPage.close();
       expect(frameUrl(page)).toBe(`https://${host}/chatHome/mobileChat?token=${login.token}`);
 
-      // "download_img": a download where the image's server shares it, else the image opened.
+      // "download_img": the stand-in does not share its image with the app (no CORS), so the image opens.
       const image = `${origin}/static/sample.png`;
-      const saved = Promise.race([
-        page.waitForEvent('download').then((d) => d.url()),
-        context.waitForEvent('page').then(async (p) => {
-          await p.waitForURL(image);
-          await p.close();
-          return image;
-        }),
-      ]);
+      const imageOpened = context.waitForEvent('page');
       await frame.getByTestId('post-download_img').click();
-      expect(await saved).toMatch(/^(blob:|https:)/);
+      const imagePage = await imageOpened;
+      await imagePage.waitForURL(image);
+      await imagePage.close();
+      // Where the image's server shares it, the image is saved as a download of the app's own copy.
+      await context.route(image, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+        });
+      });
+      const download = page.waitForEvent('download');
+      await frame.getByTestId('post-download_img').click();
+      expect((await download).url()).toMatch(/^blob:/);
 
       // Posts in the bridge's form from the top window and from another frame are dropped.
       const pages = context.pages().length;
@@ -299,8 +320,7 @@ describe('main screen', () => {
 
       await tapEllipsis(page);
       await page.screenshot({ path: 'reports/menu-overflow.png' });
-      await page.mouse.click(WIDTH - 50, T + 20);
-      await waitForOverlay(page, 'about', true);
+      await showOverlay(page, 'about', () => page.mouse.click(WIDTH - 50, T + 20));
       expect(await overlayShown(page, 'test')).toBe(false);
       await page.screenshot({ path: 'reports/menu-about.png' });
       await page.mouse.click(WIDTH - 50, T + 20);
@@ -312,8 +332,7 @@ describe('main screen', () => {
       await showing(screen, 'mobileChat');
 
       await tapEllipsis(page);
-      await page.mouse.click(WIDTH - 2, T + 40);
-      await waitForOverlay(page, 'about', true);
+      await showOverlay(page, 'about', () => page.mouse.click(WIDTH - 2, T + 40));
       await page.mouse.click(WIDTH - 2, T + 60);
       await waitForRoute(page, '/pages/agreement/privacy');
       await page.goBack();
@@ -322,7 +341,7 @@ describe('main screen', () => {
       // On the drawn box but outside the zone at the right edge: the menu only hides.
       await tapEllipsis(page);
       await page.mouse.click(WIDTH - 103, T + 20);
-      await waitForOverlay(page, 'test', false);
+      await overlayHidden(page, 'test');
       expect(await overlayShown(page, 'about')).toBe(false);
 
       // Log-out: cancel changes nothing, confirm removes the token alone.
@@ -360,7 +379,7 @@ type AppSide = { webViewHarness: WebViewHarness };
 
 describe('web view on a test page', () => {
   it('delivers what a same-origin page posts, hands it payloads as records, and draws it', async () => {
-    const { context, page } = await openHarness(browser, 'webview.html');
+    const { context, page } = await openHarness(browser(), 'webview.html');
     try {
       await page.frameLocator('iframe').locator('#framed').waitFor();
       await page.waitForFunction(() => (window as unknown as AppSide).webViewHarness.received.length === 1);
@@ -391,7 +410,7 @@ describe('web view on a test page', () => {
 
   it('cannot evaluate a script in or draw a page of another origin, and says so', async () => {
     const src = `${origin}/study?token=${login.token}`;
-    const { context, page } = await openHarness(browser, `webview.html?src=${encodeURIComponent(src)}`);
+    const { context, page } = await openHarness(browser(), `webview.html?src=${encodeURIComponent(src)}`);
     try {
       await page.frameLocator('iframe').getByTestId('page-name').filter({ hasText: 'study' }).waitFor();
       const warned = page.waitForEvent('console', {

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { queueReplies, receivedRequests, resetStandin } from '../standin/client.mjs';
-import { freePort, launchBrowser, openHarness } from './browser';
+import { chromiumForFile, freePort, openHarness } from './browser';
 
 // The request client in Chromium against the stand-in over HTTPS: what goes
 // over the wire, and what the user sees when the road fails.
@@ -12,13 +12,7 @@ const UPLOAD = '/app/businessUser/upload';
 const origin = inject('platformOrigin');
 const demo = inject('demoAccount');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 afterEach(async () => {
   await resetStandin(origin);
 });
@@ -35,14 +29,15 @@ const sentTo = async (path: string) => (await receivedRequests(origin)).filter((
 
 describe('the request client against the stand-in', () => {
   it('tells the user of a reply held back past the 10-second time-out', async () => {
-    const { context, page } = await openHarness(browser, 'request.html');
+    const { page } = await openHarness(browser(), 'request.html');
     // The page's clock stands still from here on; only runFor moves it.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
     // Past the time-out in real time too; kept short, since the stand-in holds the reply to the end.
     await queueReplies(origin, { path: USER_INFO, delayMs: 11_000 });
+    const sent = page.waitForRequest((r) => r.method() === 'GET' && r.url() === origin + USER_INFO);
     await page.evaluate(() => window.harness.userInfo());
-    await vi.waitFor(async () => expect(await sentTo(USER_INFO)).toHaveLength(1));
+    await sent;
     await page.locator('.pf-loading').waitFor();
 
     await page.clock.runFor(9_999);
@@ -54,11 +49,12 @@ describe('the request client against the stand-in', () => {
       state: 'rejected',
       value: { ok: false, errMsg: 'request:fail timeout' },
     });
-    await context.close();
+    // The stand-in holds its reply back: it has the one request, and no second came.
+    expect(await sentTo(USER_INFO)).toHaveLength(1);
   });
 
   it('signs in with a form-encoded POST without a token, then sends the token it got', async () => {
-    const { context, page } = await openHarness(browser, 'request.html');
+    const { page } = await openHarness(browser(), 'request.html');
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('stale')));
     await page.evaluate(({ username, password }) => window.harness.login(username, password), demo);
     const login = await settled(page, 'login');
@@ -77,7 +73,6 @@ describe('the request client against the stand-in', () => {
     expect(await settled(page, 'userInfo')).toMatchObject({ state: 'resolved', value: { msg: 'Success' } });
     const [info] = await sentTo(USER_INFO);
     expect(info).toMatchObject({ method: 'GET', headers: { authorization: token, sign: '' } });
-    await context.close();
   });
 
   it.each([
@@ -85,25 +80,23 @@ describe('the request client against the stand-in', () => {
     [
       'a connection dropped by the server',
       async () => {
-        // The browser sends a request again once when its connection closes unanswered.
-        const drop = { path: USER_INFO, drop: true as const };
-        await queueReplies(origin, drop, drop, drop);
+        // Every attempt is dropped: the browser sends a request again when its connection closes unanswered.
+        await queueReplies(origin, { path: USER_INFO, drop: true, always: true });
         return origin + USER_INFO;
       },
     ],
   ])('tells the user of %s', async (_case, target) => {
-    const { context, page } = await openHarness(browser, 'request.html');
+    const { page } = await openHarness(browser(), 'request.html');
     const url = await target();
     await page.evaluate((u) => window.harness.get(u), url);
     await page.getByText('网络不给力，请稍后再试~').waitFor();
     const outcome = await settled(page, 'get');
     expect(outcome.state).toBe('rejected');
     expect((outcome.value as { errMsg: string }).errMsg).toMatch(/^request:fail (?!timeout)/);
-    await context.close();
   });
 
   it('uploads two files under "file" with the form fields, token, sign and "contentType"', async () => {
-    const { context, page } = await openHarness(browser, 'request.html');
+    const { page } = await openHarness(browser(), 'request.html');
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('tok-up')));
     await page.evaluate(() => window.harness.upload(['first', 'second file'], { note: '备注' }));
     const outcome = await settled(page, 'upload');
@@ -121,6 +114,5 @@ describe('the request client against the stand-in', () => {
       sign: '',
     });
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    await context.close();
   });
 });

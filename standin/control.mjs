@@ -2,9 +2,11 @@
 // Test control of the stand-in: a queue of scripted replies and the record of API requests.
 
 /**
+ * A scripted reply answers the next matching request; one with `always: true` answers every
+ * matching request until the next reset (a browser that sends a request again, say, meets it again).
  * @typedef {{
  *   path?: string, code?: number | string, msg?: string, body?: unknown, status?: number,
- *   delayMs?: number, drop?: true, malformed?: true, raw?: string,
+ *   delayMs?: number, drop?: true, malformed?: true, raw?: string, always?: true,
  * }} ReplySpec
  * @typedef {{ field: string, filename: string, size: number, mimetype: string }} ReceivedFile
  * @typedef {{
@@ -63,12 +65,13 @@ export function createControl() {
       queue.push(...specs);
     },
     /**
-     * Takes the first queued spec that applies to a request to this path.
+     * Takes the first queued spec that applies to a request to this path (an `always` spec stays).
      * @param {string} path
      */
     take(path) {
       const i = queue.findIndex((s) => s.path === undefined || s.path === path);
-      return i < 0 ? undefined : queue.splice(i, 1)[0];
+      if (i < 0) return undefined;
+      return queue[i].always === true ? queue[i] : queue.splice(i, 1)[0];
     },
     /** @param {ReceivedRequest} request */
     record(request) {
