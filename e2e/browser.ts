@@ -59,6 +59,8 @@ export interface OpenOptions {
   storage?: Record<string, unknown>;
   /** Address below the app's root, e.g. "#/pages/agreement/user". */
   path?: string;
+  /** Runs on the new context before the app is opened (routes, scripts of its own). */
+  beforeStart?: (context: BrowserContext) => Promise<void>;
 }
 
 /** Opens the app in a new context; the storage is written before the app's first script runs. */
@@ -80,6 +82,7 @@ export async function openApp(
     },
     Object.entries(options.storage ?? {}),
   );
+  await options.beforeStart?.(context);
   const page = await context.newPage();
   await page.goto(inject('appUrl') + (options.path ?? ''));
   return { context, page };
@@ -116,3 +119,49 @@ export async function demoLogin(): Promise<{ token: string; expired_at: string; 
   const body = JSON.parse(reply.text).body as { token: string; expired_at: string };
   return { token: body.token, expired_at: body.expired_at, host: inject('platformHost') };
 }
+
+/**
+ * Runs `tap`, which shows the overlay view `id`, and waits until the browser has put the view on
+ * the screen. The browser routes input over a framed page of another site by what it last drew,
+ * so a tap right after the view appears could still reach the page below it. The view's texts
+ * are marked for element timing as the view shows (before it is drawn); the browser reports their
+ * entry once the frame that draws them is presented.
+ */
+export async function showOverlay(page: Page, id: string, tap: () => Promise<void>) {
+  const watch = await page.evaluateHandle((i) => {
+    const mark = `overlay-${i}-${performance.now()}`;
+    const presented = new Promise<void>((resolve) => {
+      const timing = new PerformanceObserver((list) => {
+        if (
+          !list
+            .getEntries()
+            .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === mark)
+        )
+          return;
+        timing.disconnect();
+        resolve();
+      });
+      timing.observe({ type: 'element' });
+    });
+    const shows = new MutationObserver(() => {
+      const view = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`);
+      if (view?.style.display !== 'block') return;
+      shows.disconnect();
+      for (const el of view.querySelectorAll('*')) {
+        if (!el.children.length && el.textContent?.trim()) el.setAttribute('elementtiming', mark);
+      }
+    });
+    shows.observe(document.body, { subtree: true, childList: true, attributeFilter: ['style'] });
+    return { presented };
+  }, id);
+  await tap();
+  await watch.evaluate((w) => w.presented);
+  await watch.dispose();
+}
+
+/** Waits until the view is hidden. */
+export const overlayHidden = (page: Page, id: string) =>
+  page.waitForFunction(
+    (i) => document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`)?.style.display !== 'block',
+    id,
+  );

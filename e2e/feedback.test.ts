@@ -12,7 +12,7 @@ import { appFontLoaded, drawnBy } from './fonts';
 
 const LOGIN = '/api/v1/school/login/app';
 const UPLOAD = '/app/businessUser/upload';
-const origin = inject('platformOrigin');
+const control = inject('controlOrigin');
 const demo = inject('demoAccount');
 
 const browser = chromiumForFile();
@@ -20,7 +20,7 @@ beforeAll(() => {
   mkdirSync('reports', { recursive: true });
 });
 afterEach(async () => {
-  await resetStandin(origin);
+  await resetStandin(control);
 });
 
 /** Records what drew each text, once the element showing it is there. */
@@ -69,7 +69,7 @@ describe('feedback texts in the app’s font', () => {
       await look('.pf-toast__text', '账号或密码错误', 'feedback-wrong-password');
 
       // Every attempt is dropped: the browser sends a request again when its connection closes unanswered.
-      await queueReplies(origin, { path: LOGIN, drop: true, always: true });
+      await queueReplies(control, { path: LOGIN, drop: true, always: true });
       await login.click();
       await look('.pf-toast__text', '网络不给力，请稍后再试~', 'feedback-network');
 
@@ -86,12 +86,12 @@ describe('feedback texts in the app’s font', () => {
       const { drawn, look } = recorder(page);
       const upload = () => page.evaluate(() => window.harness.upload(['a picture'], {}));
 
-      await queueReplies(origin, { path: UPLOAD, delayMs: 1500 });
+      await queueReplies(control, { path: UPLOAD, delayMs: 1500 });
       await upload();
       await look('.pf-loading__title', '上传图片中...', 'feedback-upload-loading');
       await page.locator('.pf-loading').waitFor({ state: 'detached' });
 
-      await queueReplies(origin, { path: UPLOAD, status: 502 });
+      await queueReplies(control, { path: UPLOAD, status: 502 });
       await upload();
       await look('.pf-toast__text', '无法连接服务器');
 

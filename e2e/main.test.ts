@@ -3,7 +3,17 @@ import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { resetStandin } from '../standin/client.mjs';
 import type { FramedPage, WebViewHarness } from './harness/webview';
-import { chromiumForFile, demoLogin, HEIGHT, openApp, openHarness, waitForRoute, WIDTH } from './browser';
+import {
+  chromiumForFile,
+  demoLogin,
+  HEIGHT,
+  openApp,
+  openHarness,
+  overlayHidden,
+  showOverlay,
+  waitForRoute,
+  WIDTH,
+} from './browser';
 import { appFontLoaded, drawnBy } from './fonts';
 
 // The main screen in Chromium against the stand-in, signed in by storing a
@@ -12,6 +22,7 @@ import { appFontLoaded, drawnBy } from './fonts';
 // and log-out; then the web view alone on a test page. Screenshots go to reports/.
 
 const origin = inject('platformOrigin');
+const control = inject('controlOrigin');
 const host = inject('platformHost');
 const newsOrigin = inject('newsOrigin');
 const BROWSER_URL = 'https://example.org/';
@@ -24,7 +35,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   // The files share one stand-in: leave its record of requests empty for the next.
-  await resetStandin(origin);
+  await resetStandin(control);
 });
 
 interface Screen {
@@ -81,52 +92,6 @@ const overlayShown = (page: Page, id: string) =>
     const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`);
     return !!el && el.style.display === 'block';
   }, id);
-
-/**
- * Runs `tap`, which shows the overlay view `id`, and waits until the browser has put the view on
- * the screen. The browser routes input over a framed page of another site by what it last drew,
- * so a tap right after the view appears could still reach the page below it. The view's texts
- * are marked for element timing as the view shows (before it is drawn); the browser reports their
- * entry once the frame that draws them is presented.
- */
-async function showOverlay(page: Page, id: string, tap: () => Promise<void>) {
-  const watch = await page.evaluateHandle((i) => {
-    const mark = `overlay-${i}-${performance.now()}`;
-    const presented = new Promise<void>((resolve) => {
-      const timing = new PerformanceObserver((list) => {
-        if (
-          !list
-            .getEntries()
-            .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === mark)
-        )
-          return;
-        timing.disconnect();
-        resolve();
-      });
-      timing.observe({ type: 'element' });
-    });
-    const shows = new MutationObserver(() => {
-      const view = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`);
-      if (view?.style.display !== 'block') return;
-      shows.disconnect();
-      for (const el of view.querySelectorAll('*')) {
-        if (!el.children.length && el.textContent?.trim()) el.setAttribute('elementtiming', mark);
-      }
-    });
-    shows.observe(document.body, { subtree: true, childList: true, attributeFilter: ['style'] });
-    return { presented };
-  }, id);
-  await tap();
-  await watch.evaluate((w) => w.presented);
-  await watch.dispose();
-}
-
-/** Waits until the view is hidden. */
-const overlayHidden = (page: Page, id: string) =>
-  page.waitForFunction(
-    (i) => document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`)?.style.display !== 'block',
-    id,
-  );
 
 /** The top of the menus' box, as the app measured it. */
 const menuTop = (page: Page) =>

@@ -10,11 +10,12 @@ const LOGIN = '/api/v1/school/login/app';
 const USER_INFO = '/api/v1/user/info';
 const UPLOAD = '/app/businessUser/upload';
 const origin = inject('platformOrigin');
+const control = inject('controlOrigin');
 const demo = inject('demoAccount');
 
 const browser = chromiumForFile();
 afterEach(async () => {
-  await resetStandin(origin);
+  await resetStandin(control);
 });
 
 /** Waits until the named call has settled, and gives its state and value. */
@@ -25,7 +26,7 @@ async function settled(page: Page, name: string): Promise<{ state: string; value
   return { state: (await item.getAttribute('data-state'))!, value: text ? JSON.parse(text) : undefined };
 }
 
-const sentTo = async (path: string) => (await receivedRequests(origin)).filter((r) => r.path === path);
+const sentTo = async (path: string) => (await receivedRequests(control)).filter((r) => r.path === path);
 
 describe('the request client against the stand-in', () => {
   it('tells the user of a reply held back past the 10-second time-out', async () => {
@@ -34,7 +35,7 @@ describe('the request client against the stand-in', () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
     // Past the time-out in real time too; kept short, since the stand-in holds the reply to the end.
-    await queueReplies(origin, { path: USER_INFO, delayMs: 11_000 });
+    await queueReplies(control, { path: USER_INFO, delayMs: 11_000 });
     const sent = page.waitForRequest((r) => r.method() === 'GET' && r.url() === origin + USER_INFO);
     await page.evaluate(() => window.harness.userInfo());
     await sent;
@@ -51,6 +52,17 @@ describe('the request client against the stand-in', () => {
     });
     // The stand-in holds its reply back: it has the one request, and no second came.
     expect(await sentTo(USER_INFO)).toHaveLength(1);
+  });
+
+  it('shows 60 characters of a 16 MB message, cut with "…", and settles the call', async () => {
+    const { page } = await openHarness(browser(), 'request.html');
+    await queueReplies(control, { path: USER_INFO, code: 1006, msg: '长'.repeat(16 << 20) });
+    await page.evaluate(() => window.harness.userInfo());
+    const toast = page.getByRole('alert');
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe('长'.repeat(60) + '…');
+    await page.screenshot({ path: 'reports/request-long-message.png' });
+    expect(await settled(page, 'userInfo')).toEqual({ state: 'rejected', value: undefined });
   });
 
   it('signs in with a form-encoded POST without a token, then sends the token it got', async () => {
@@ -81,7 +93,7 @@ describe('the request client against the stand-in', () => {
       'a connection dropped by the server',
       async () => {
         // Every attempt is dropped: the browser sends a request again when its connection closes unanswered.
-        await queueReplies(origin, { path: USER_INFO, drop: true, always: true });
+        await queueReplies(control, { path: USER_INFO, drop: true, always: true });
         return origin + USER_INFO;
       },
     ],
