@@ -39,6 +39,8 @@ export const LOGIN_PATH = '/api/v1/school/login/app';
 export const USER_INFO_PATH = '/api/v1/user/info';
 export const UPLOAD_PATH = '/app/businessUser/upload';
 export const OCR_PATH = '/app/businessUser/getContentByOcr';
+export const SAMPLE_IMAGE_PATH = '/static/sample.png';
+export const NEWS_PATH = '/latestNews';
 const API_PATHS = [LOGIN_PATH, USER_INFO_PATH, UPLOAD_PATH, OCR_PATH];
 
 export const OCR_TEXT = '示例识别文字：PeloraAI';
@@ -231,7 +233,7 @@ export async function createPlatformApp({ tls, accounts, control, appOrigins, br
         token,
         bridgeUrl: '/bridge.js',
         fontUrl: PAGE_FONT_PATH,
-        imageUrl: `${origin()}/static/sample.png`,
+        imageUrl: `${origin()}${SAMPLE_IMAGE_PATH}`,
       });
       return reply
         .header('content-security-policy', frameAncestors)
@@ -244,7 +246,7 @@ export async function createPlatformApp({ tls, accounts, control, appOrigins, br
     reply.type('application/javascript; charset=utf-8').send(bridgeScript),
   );
   servePageFont(app);
-  app.get('/static/sample.png', async (_request, reply) => reply.type('image/png').send(SAMPLE_PNG));
+  app.get(SAMPLE_IMAGE_PATH, async (_request, reply) => reply.type('image/png').send(SAMPLE_PNG));
   await registerEditorCdnRoutes(app);
   registerPdfRoutes(app, { appOrigins });
   return app;
@@ -262,7 +264,7 @@ function servePageFont(app) {
 function createNewsApp({ tls, appOrigins, platformOrigin }) {
   const app = Fastify({ https: tls, logger: false });
   servePageFont(app);
-  app.get('/latestNews', async (_request, reply) =>
+  app.get(NEWS_PATH, async (_request, reply) =>
     reply
       .header('content-security-policy', `frame-ancestors 'self' ${appOrigins.join(' ')}`)
       .header('cache-control', 'no-store')
@@ -273,7 +275,7 @@ function createNewsApp({ tls, appOrigins, platformOrigin }) {
           heading: '最新新闻',
           bridgeUrl: `${platformOrigin()}/bridge.js`,
           fontUrl: PAGE_FONT_PATH,
-          imageUrl: `${platformOrigin()}/static/sample.png`,
+          imageUrl: `${platformOrigin()}${SAMPLE_IMAGE_PATH}`,
         }),
       ),
   );
