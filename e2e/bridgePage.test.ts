@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { platformPagePath } from '../standin/client.mjs';
 import type { WebViewHarness } from './harness/webview';
-import { chromiumForFile, HEIGHT, newContext, WIDTH } from './browser';
+import { chromiumForFile, HEIGHT, LARGE_PHONE, newContext, WIDTH } from './browser';
 
 // The message bridge page (static/html/webview.html) in the platform's web
 // view on the harness page, driven through the app's own send path
@@ -123,7 +124,7 @@ const height = (data: number) => ({ type: 'height', data });
 
 describe('the bridge page in the web view, camera and microphone granted', () => {
   it('posts only "load" before a payload, and reports shown markup\'s height as a number', async () => {
-    const bridge = await openBridge(granting(), { width: 390, height: 844 });
+    const bridge = await openBridge(granting(), LARGE_PHONE);
     await bridge.page.screenshot({ path: 'reports/bridge-start.png' });
     const start = await bridge.frame.evaluate(() => ({
       frame: document.getElementById('iframe')!.getBoundingClientRect().height,
@@ -142,7 +143,7 @@ describe('the bridge page in the web view, camera and microphone granted', () =>
   });
 
   it('measures a same-origin frame document, asks for access at each of its loads and lets the camera go', async () => {
-    const bridge = await openBridge(granting(), { width: 390, height: 844 });
+    const bridge = await openBridge(granting(), LARGE_PHONE);
     await send(bridge, { url: framedUrl() });
     expect(await waitForMessages(bridge.page, 2)).toEqual([load, height(FRAMED_HEIGHT)]);
     expect(await shown(bridge)).toEqual({ frame: framedUrl(), content: null });
@@ -190,7 +191,7 @@ describe('the bridge page in the web view, camera and microphone granted', () =>
   it('does nothing for a frame document of another origin', async () => {
     const bridge = await openBridge(granting());
     const loaded = await nextFrameLoad(bridge);
-    const other = `${inject('platformOrigin')}/study`;
+    const other = `${inject('platformOrigin')}${platformPagePath('study')}`;
     await send(bridge, { url: other });
     await loaded.evaluate((next) => next.loaded);
     const standin = bridge.page.frames().find((f) => f.url().startsWith(other))!;
@@ -281,7 +282,7 @@ describe('the bridge page in the web view, camera and microphone refused', () =>
 
 describe('the built bridge page', () => {
   it('loads only its own files, offline, and takes payloads', async () => {
-    const context = await newContext(granting(), { viewport: { width: 390, height: 844 } });
+    const context = await newContext(granting(), { viewport: LARGE_PHONE });
     const page = await context.newPage();
     const appOrigin = new URL(inject('appUrl')).origin;
     const requested: string[] = [];

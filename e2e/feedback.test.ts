@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { queueReplies, resetStandin } from '../standin/client.mjs';
+import { LOGIN_PATH, queueReplies, resetStandin, UPLOAD_PATH } from '../standin/client.mjs';
 import { chromiumForFile, openApp, openHarness, waitForRoute } from './browser';
 import { appFontLoaded, drawnBy } from './fonts';
 
@@ -10,8 +10,6 @@ import { appFontLoaded, drawnBy } from './fonts';
 // texts: each is drawn by the web font that draws the screens' own texts,
 // never by a fallback of the machine (boxes, where it has no Chinese font).
 
-const LOGIN = '/api/v1/school/login/app';
-const UPLOAD = '/app/businessUser/upload';
 const control = inject('controlOrigin');
 const demo = inject('demoAccount');
 
@@ -69,7 +67,7 @@ describe('feedback texts in the app’s font', () => {
       await look('.pf-toast__text', '账号或密码错误', 'feedback-wrong-password');
 
       // Every attempt is dropped: the browser sends a request again when its connection closes unanswered.
-      await queueReplies(control, { path: LOGIN, drop: true, always: true });
+      await queueReplies(control, { path: LOGIN_PATH, drop: true, always: true });
       await login.click();
       await look('.pf-toast__text', '网络不给力，请稍后再试~', 'feedback-network');
 
@@ -86,12 +84,12 @@ describe('feedback texts in the app’s font', () => {
       const { drawn, look } = recorder(page);
       const upload = () => page.evaluate(() => window.harness.upload(['a picture'], {}));
 
-      await queueReplies(control, { path: UPLOAD, delayMs: 1500 });
+      await queueReplies(control, { path: UPLOAD_PATH, delayMs: 1500 });
       await upload();
       await look('.pf-loading__title', '上传图片中...', 'feedback-upload-loading');
       await page.locator('.pf-loading').waitFor({ state: 'detached' });
 
-      await queueReplies(control, { path: UPLOAD, status: 502 });
+      await queueReplies(control, { path: UPLOAD_PATH, status: 502 });
       await upload();
       await look('.pf-toast__text', '无法连接服务器');
 

@@ -1,9 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { queueReplies, receivedRequests, resetStandin } from '../standin/client.mjs';
+import { LOGIN_PATH, queueReplies, receivedRequests, resetStandin } from '../standin/client.mjs';
 import { chromiumForFile, openApp, waitForRoute } from './browser';
 
-const LOGIN = '/api/v1/school/login/app';
 const browser = chromiumForFile();
 const control = inject('controlOrigin');
 const demo = inject('demoAccount');
@@ -74,7 +73,7 @@ describe('signing in', () => {
     // The login screen has left the page stack.
     expect(await page.locator('.pf-page').count()).toBe(1);
 
-    const [sent] = (await receivedRequests(control)).filter((r) => r.path === LOGIN);
+    const [sent] = (await receivedRequests(control)).filter((r) => r.path === LOGIN_PATH);
     expect(sent.method).toBe('POST');
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(sent.headers.authorization).toBeUndefined();
@@ -94,7 +93,7 @@ describe('signing in', () => {
   });
 
   it('lets no second tap through while the loading mask shows', async () => {
-    await queueReplies(control, { path: LOGIN, delayMs: 1500 });
+    await queueReplies(control, { path: LOGIN_PATH, delayMs: 1500 });
     const { page } = await openApp(browser(), { storage: { hasAgreedPrivacy: true } });
     await waitForRoute(page, '/pages/login');
     await fill(page, demo.username, 'wrong');
@@ -105,13 +104,13 @@ describe('signing in', () => {
     // The mask is still there after the tap, so it was there during it.
     expect((await tapOver(page, button, mask)).covered).toBe(true);
     await page.getByText('账号或密码错误').waitFor();
-    expect((await receivedRequests(control)).filter((r) => r.path === LOGIN)).toHaveLength(1);
+    expect((await receivedRequests(control)).filter((r) => r.path === LOGIN_PATH)).toHaveLength(1);
   });
 
   it.each([1005, 1056])(
     'answers code %i with a fresh login screen that asks for consent again',
     async (code) => {
-      await queueReplies(control, { path: LOGIN, code, msg: 'ended' });
+      await queueReplies(control, { path: LOGIN_PATH, code, msg: 'ended' });
       const { page } = await openApp(browser(), {
         storage: { hasAgreedPrivacy: true, host: 'h', expired_at: '2099-01-01 00:00:00' },
       });

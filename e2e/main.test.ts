@@ -1,7 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { resetStandin } from '../standin/client.mjs';
+import {
+  BROWSER_URL,
+  NEWS_PATH,
+  platformPagePath,
+  resetStandin,
+  SAMPLE_IMAGE_PATH,
+} from '../standin/client.mjs';
 import type { FramedPage, WebViewHarness } from './harness/webview';
 import {
   chromiumForFile,
@@ -10,8 +16,12 @@ import {
   openApp,
   openHarness,
   overlayHidden,
+  overlayShown,
+  pageShown,
   showOverlay,
+  tapMiddle,
   waitForRoute,
+  webViewFrame,
   WIDTH,
 } from './browser';
 import { appFontLoaded, drawnBy } from './fonts';
@@ -25,7 +35,6 @@ const origin = inject('platformOrigin');
 const control = inject('controlOrigin');
 const host = inject('platformHost');
 const newsOrigin = inject('newsOrigin');
-const BROWSER_URL = 'https://example.org/';
 const browser = chromiumForFile();
 let login: { token: string; expired_at: string };
 
@@ -53,17 +62,14 @@ async function signedIn(): Promise<Screen> {
     route.fulfill({ body: 'opened', contentType: 'text/plain' }),
   );
   await waitForRoute(page, '/pages/index');
-  const frame = page.frameLocator('.pf-webview iframe');
+  const frame = webViewFrame(page);
   await showing({ context, page, frame }, 'mobileChat');
   return { context, page, frame };
 }
 
 /** Waits until the web view shows the page of that name. */
 async function showing(screen: Screen, name: string, tokenState: string | null = 'token valid') {
-  await screen.frame
-    .getByTestId('page-name')
-    .filter({ hasText: new RegExp(`^${name}$`) })
-    .waitFor();
+  await pageShown(screen.frame, name);
   if (tokenState) await screen.frame.getByTestId('token-state').filter({ hasText: tokenState }).waitFor();
 }
 
@@ -87,12 +93,6 @@ async function waitForBox(page: Page, box: { top: number; height: number }) {
   }, box);
 }
 
-const overlayShown = (page: Page, id: string) =>
-  page.evaluate((i) => {
-    const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`);
-    return !!el && el.style.display === 'block';
-  }, id);
-
 /** The top of the menus' box, as the app measured it. */
 const menuTop = (page: Page) =>
   page.evaluate(() =>
@@ -102,11 +102,7 @@ const menuTop = (page: Page) =>
     ),
   );
 
-const tapEllipsis = (page: Page) =>
-  showOverlay(page, 'test', async () => {
-    const box = (await page.locator('.more').boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  });
+const tapEllipsis = (page: Page) => showOverlay(page, 'test', () => tapMiddle(page, page.locator('.more')));
 
 describe('main screen', () => {
   it('shows the platform pages between header and tab bar, for every tab and sub-tab', async () => {
@@ -115,16 +111,26 @@ describe('main screen', () => {
     try {
       expect(await webViewBox(page)).toEqual({ top: 40, bottom: HEIGHT - 70, height: HEIGHT - 110 });
       expect(await page.locator('.nav-item').allTextContents()).toEqual(['我的GPT', '积分榜', '新闻公告']);
-      expect(frameUrl(page)).toBe(`https://${host}/chatHome/mobileChat?token=${login.token}`);
+      expect(frameUrl(page)).toBe(`https://${host}${platformPagePath('mobileChat')}?token=${login.token}`);
       await page.screenshot({ path: 'reports/main-mobileChat.png' });
       const historyLength = await page.evaluate(() => history.length);
 
       const steps: [string, string, string, string | null][] = [
         ['.nav-item', '积分榜', 'home', `https://${host}/?token=${login.token}`],
-        ['.nav-item', '新闻公告', 'latestNews', `${newsOrigin}/latestNews`],
-        ['.nav-item', '我的GPT', 'mobileChat', `https://${host}/chatHome/mobileChat?token=${login.token}`],
-        ['.tabbar-item', '学习', 'study', `https://${host}/study?token=${login.token}`],
-        ['.nav-item', '我的课程', 'study', `https://${host}/study?token=${login.token}`],
+        ['.nav-item', '新闻公告', 'latestNews', `${newsOrigin}${NEWS_PATH}`],
+        [
+          '.nav-item',
+          '我的GPT',
+          'mobileChat',
+          `https://${host}${platformPagePath('mobileChat')}?token=${login.token}`,
+        ],
+        ['.tabbar-item', '学习', 'study', `https://${host}${platformPagePath('study')}?token=${login.token}`],
+        [
+          '.nav-item',
+          '我的课程',
+          'study',
+          `https://${host}${platformPagePath('study')}?token=${login.token}`,
+        ],
         ['.tabbar-item', '作品', 'gpt', `https://${host}/applabs/gpt/?id=new&token=${login.token}`],
         ['.nav-item', '我的实验室', 'app-lab', `https://${host}/app-lab?token=${login.token}`],
         ['.tabbar-item', '我的', 'account', `https://${host}/account?token=${login.token}`],
@@ -142,8 +148,7 @@ describe('main screen', () => {
       expect(await blank.getAttribute('class')).toContain('nav-item--active');
       expect((await webViewBox(page)).top).toBe(40);
       await page.screenshot({ path: 'reports/main-account.png' });
-      const box = (await blank.boundingBox())!;
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await tapMiddle(page, blank);
       const comingSoon = page.getByRole('alert').filter({ hasText: '敬请期待' });
       await comingSoon.waitFor();
       await appFontLoaded(page);
@@ -176,7 +181,7 @@ describe('main screen', () => {
       await page.getByPlaceholder('请输入密码').fill(password);
       await page.getByText('登录', { exact: true }).click();
       await waitForRoute(page, '/pages/index');
-      const frame = page.frameLocator('.pf-webview iframe');
+      const frame = webViewFrame(page);
       await showing({ context, page, frame }, 'mobileChat');
       await page.locator('.tabbar-item', { hasText: '学习' }).click();
       await showing({ context, page, frame }, 'study');
@@ -224,10 +229,10 @@ describe('main screen', () => {
       const browserPage = await opened;
       await browserPage.waitForURL(BROWSER_URL);
       await browserPage.close();
-      expect(frameUrl(page)).toBe(`https://${host}/chatHome/mobileChat?token=${login.token}`);
+      expect(frameUrl(page)).toBe(`https://${host}${platformPagePath('mobileChat')}?token=${login.token}`);
 
       // "download_img": the stand-in does not share its image with the app (no CORS), so the image opens.
-      const image = `${origin}/static/sample.png`;
+      const image = `${origin}${SAMPLE_IMAGE_PATH}`;
       const imageOpened = context.waitForEvent('page');
       await frame.getByTestId('post-download_img').click();
       const imagePage = await imageOpened;
@@ -260,12 +265,15 @@ describe('main screen', () => {
           }),
         BROWSER_URL,
       );
-      await page.evaluate((src) => {
-        const other = document.createElement('iframe');
-        other.id = 'other-frame';
-        other.src = src;
-        document.body.appendChild(other);
-      }, `${origin}/study?token=${login.token}`);
+      await page.evaluate(
+        (src) => {
+          const other = document.createElement('iframe');
+          other.id = 'other-frame';
+          other.src = src;
+          document.body.appendChild(other);
+        },
+        `${origin}${platformPagePath('study')}?token=${login.token}`,
+      );
       await page.frameLocator('#other-frame').getByTestId('post-open_browser').click();
       await frame.getByTestId('height-value').fill('480');
       await frame.getByTestId('post-height').click();
@@ -374,7 +382,7 @@ describe('web view on a test page', () => {
   });
 
   it('cannot evaluate a script in or draw a page of another origin, and says so', async () => {
-    const src = `${origin}/study?token=${login.token}`;
+    const src = `${origin}${platformPagePath('study')}?token=${login.token}`;
     const { context, page } = await openHarness(browser(), `webview.html?src=${encodeURIComponent(src)}`);
     try {
       await page.frameLocator('iframe').getByTestId('page-name').filter({ hasText: 'study' }).waitFor();

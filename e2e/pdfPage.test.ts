@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumForFile, freePort, newContext } from './browser';
+import { SAMPLE_PDF_PATH } from '../standin/client.mjs';
+import { chromiumForFile, freePort, LARGE_PHONE, newContext } from './browser';
 import { lockedPdf } from './lockedPdf';
 
 // The PDF viewer page of the built app in Chromium, phone-sized and with touch: the sample
@@ -10,8 +11,7 @@ import { lockedPdf } from './lockedPdf';
 
 const PAGE = `${inject('appUrl')}static/html/pdf.html`;
 const platform = inject('platformOrigin');
-const WIDTH = 390;
-const HEIGHT = 844;
+const { width: WIDTH, height: HEIGHT } = LARGE_PHONE;
 const SAMPLE_PAGES = 8;
 
 const browser = chromiumForFile();
@@ -282,7 +282,7 @@ describe('a document of the platform’s origin', () => {
   it('is viewed across origins, fetched in byte ranges, with its progress shown until a page is drawn', async () => {
     const statuses: number[] = [];
     // The stand-in sends at a network's pace, so the viewer asks for the ranges it needs first.
-    const address = `${platform}/static/sample.pdf?pages=120&rate=128`;
+    const address = `${platform}${SAMPLE_PDF_PATH}?pages=120&rate=128`;
     const page = await openPdf(`?src=${address}`, async (c) => {
       c.on('response', (r) => {
         if (r.url() === address) statuses.push(r.status());

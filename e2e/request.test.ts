@@ -1,14 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { queueReplies, receivedRequests, resetStandin } from '../standin/client.mjs';
+import {
+  LOGIN_PATH,
+  queueReplies,
+  receivedRequests,
+  resetStandin,
+  UPLOAD_PATH,
+  USER_INFO_PATH,
+} from '../standin/client.mjs';
 import { chromiumForFile, freePort, openHarness } from './browser';
 
 // The request client in Chromium against the stand-in over HTTPS: what goes
 // over the wire, and what the user sees when the road fails.
 
-const LOGIN = '/api/v1/school/login/app';
-const USER_INFO = '/api/v1/user/info';
-const UPLOAD = '/app/businessUser/upload';
 const origin = inject('platformOrigin');
 const control = inject('controlOrigin');
 const demo = inject('demoAccount');
@@ -35,8 +39,8 @@ describe('the request client against the stand-in', () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
     // Past the time-out in real time too; kept short, since the stand-in holds the reply to the end.
-    await queueReplies(control, { path: USER_INFO, delayMs: 11_000 });
-    const sent = page.waitForRequest((r) => r.method() === 'GET' && r.url() === origin + USER_INFO);
+    await queueReplies(control, { path: USER_INFO_PATH, delayMs: 11_000 });
+    const sent = page.waitForRequest((r) => r.method() === 'GET' && r.url() === origin + USER_INFO_PATH);
     await page.evaluate(() => window.harness.userInfo());
     await sent;
     await page.locator('.pf-loading').waitFor();
@@ -51,12 +55,12 @@ describe('the request client against the stand-in', () => {
       value: { ok: false, errMsg: 'request:fail timeout' },
     });
     // The stand-in holds its reply back: it has the one request, and no second came.
-    expect(await sentTo(USER_INFO)).toHaveLength(1);
+    expect(await sentTo(USER_INFO_PATH)).toHaveLength(1);
   });
 
   it('shows 60 characters of a 16 MB message, cut with "…", and settles the call', async () => {
     const { page } = await openHarness(browser(), 'request.html');
-    await queueReplies(control, { path: USER_INFO, code: 1006, msg: '长'.repeat(16 << 20) });
+    await queueReplies(control, { path: USER_INFO_PATH, code: 1006, msg: '长'.repeat(16 << 20) });
     await page.evaluate(() => window.harness.userInfo());
     const toast = page.getByRole('alert');
     await toast.waitFor();
@@ -73,7 +77,7 @@ describe('the request client against the stand-in', () => {
     expect(login).toMatchObject({ state: 'resolved', value: { msg: 'Success' } });
     const { token } = (login.value as { data: { token: string } }).data;
 
-    const [sent] = await sentTo(LOGIN);
+    const [sent] = await sentTo(LOGIN_PATH);
     expect(sent.method).toBe('POST');
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(sent.headers.authorization).toBeUndefined();
@@ -83,18 +87,18 @@ describe('the request client against the stand-in', () => {
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
     await page.evaluate(() => window.harness.userInfo());
     expect(await settled(page, 'userInfo')).toMatchObject({ state: 'resolved', value: { msg: 'Success' } });
-    const [info] = await sentTo(USER_INFO);
+    const [info] = await sentTo(USER_INFO_PATH);
     expect(info).toMatchObject({ method: 'GET', headers: { authorization: token, sign: '' } });
   });
 
   it.each([
-    ['a refused connection', async () => `https://127.0.0.1:${await freePort()}${USER_INFO}`],
+    ['a refused connection', async () => `https://127.0.0.1:${await freePort()}${USER_INFO_PATH}`],
     [
       'a connection dropped by the server',
       async () => {
         // Every attempt is dropped: the browser sends a request again when its connection closes unanswered.
-        await queueReplies(control, { path: USER_INFO, drop: true, always: true });
-        return origin + USER_INFO;
+        await queueReplies(control, { path: USER_INFO_PATH, drop: true, always: true });
+        return origin + USER_INFO_PATH;
       },
     ],
   ])('tells the user of %s', async (_case, target) => {
@@ -114,7 +118,7 @@ describe('the request client against the stand-in', () => {
     const outcome = await settled(page, 'upload');
     expect(outcome).toMatchObject({ state: 'resolved', value: { code: 1000, msg: 'Success' } });
 
-    const [sent] = await sentTo(UPLOAD);
+    const [sent] = await sentTo(UPLOAD_PATH);
     expect(sent.files.map((f) => [f.field, f.size])).toEqual([
       ['file', 5],
       ['file', 11],
