@@ -10,7 +10,13 @@ import globals from 'globals';
 // page, so they see both.
 const BROWSER = ['src/**', 'platform/**', 'e2e/harness/**', 'bench/bare/**', 'bench/pdf-bare/**'];
 const NODE = ['standin/**', 'scripts/**', 'build/**', 'bench/**', 'e2e/*.ts', '*.config.{js,ts}'];
-const BROWSER_DRIVERS = ['e2e/*.ts', 'bench/measure.mjs', 'bench/pdf.mjs', 'standin/browser.test.mjs'];
+const BROWSER_DRIVERS = [
+  'e2e/*.ts',
+  'bench/measure.mjs',
+  'bench/pdf.mjs',
+  'scripts/drive-app.mjs',
+  'standin/browser.test.mjs',
+];
 
 const nodeOnly = Object.keys(globals.node).filter((name) => !(name in globals.browser));
 const pageOnly = [

@@ -1,14 +1,22 @@
 // @ts-check
 // The measurements of `npm run bench`, each in a fresh browser context of headless Chromium.
 import { gzipSync } from 'node:zlib';
+import {
+  APP_CONTEXT,
+  pageShown,
+  seedStorage,
+  showOverlay,
+  tapMiddle,
+  waitForRoute,
+  webViewFrame,
+  WIDTH,
+} from '../scripts/drive-app.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {{ JSHeapUsedSize: number, JSEventListeners: number, Nodes: number }} Metrics */
 /** @typedef {{ before: Metrics, after: Metrics, done: number, warmUp: number }} MemoryRun */
 
-export const WIDTH = 375;
-export const HEIGHT = 812;
 const LOGIN_TEXT = '登录';
 /** Rounds before the first measure, and what each measured loop may take (one cut short says how far it got). */
 const TAB_WARM_UP = 40;
@@ -29,17 +37,8 @@ const TAB_PAGES = /** @type {Record<string, string>} */ ({
  * @param {Browser} browser @param {Record<string, unknown>} [storage]
  */
 async function newPage(browser, storage = {}) {
-  const context = await browser.newContext({
-    viewport: { width: WIDTH, height: HEIGHT },
-    ignoreHTTPSErrors: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript((entries) => {
-    if (window !== window.top || sessionStorage.getItem('bench-seeded')) return;
-    sessionStorage.setItem('bench-seeded', '1');
-    localStorage.clear();
-    for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
-  }, Object.entries(storage));
+  const context = await browser.newContext(APP_CONTEXT);
+  await seedStorage(context, storage);
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);
   return { context, page };
@@ -203,20 +202,9 @@ async function metrics(cdp) {
   };
 }
 
-/** @param {Page} page @param {string} route */
-async function waitForRoute(page, route) {
-  await page.waitForFunction((r) => location.hash.split('?')[0] === `#${r}`, route);
-  await page.locator(`.pf-page--top[data-route="${route}"]`).waitFor();
-}
-
 /** Waits until the web view shows the stand-in's page of that name. */
-async function webViewShows(/** @type {Page} */ page, /** @type {string} */ name) {
-  await page
-    .frameLocator('.pf-webview iframe')
-    .getByTestId('page-name')
-    .filter({ hasText: new RegExp(`^${name}$`) })
-    .waitFor();
-}
+const webViewShows = (/** @type {Page} */ page, /** @type {string} */ name) =>
+  pageShown(webViewFrame(page), name);
 
 /**
  * Opens the signed-in main screen, runs `step` `warmUp` times (the first rounds compile and cache
@@ -282,13 +270,6 @@ export function memoryOverSignInOut(browser, url, storage, account, count) {
   return memoryOver(browser, url, storage, rounds, (page) => signOutAndIn(page, account));
 }
 
-const menuShown = (/** @type {Page} */ page) =>
-  page.evaluate(
-    () =>
-      /** @type {HTMLElement | null} */ (document.querySelector('[data-overlay-id="test"]'))?.style
-        .display === 'block',
-  );
-
 /** @param {Page} page @param {{ username: string, password: string }} account */
 async function signOutAndIn(page, account) {
   const statusBar = await page.evaluate(
@@ -298,31 +279,9 @@ async function signOutAndIn(page, account) {
       ) || 0,
   );
   const dialog = page.getByRole('dialog').filter({ hasText: '确定退出登录么？' });
-  // A tap is routed by what was last drawn, and the framed page below the menu is drawn by another
-  // process: a tap right after the menu appears can still reach the page. Tap again when no dialog came.
-  for (let attempt = 1; ; attempt++) {
-    if (!(await menuShown(page))) {
-      const more = await page.locator('.pf-page--top .more').boundingBox();
-      if (!more) throw new Error('the header has no overflow button');
-      await page.mouse.click(more.x + more.width / 2, more.y + more.height / 2);
-      await page.waitForFunction(
-        () =>
-          /** @type {HTMLElement | null} */ (document.querySelector('[data-overlay-id="test"]'))?.style
-            .display === 'block',
-      );
-      await page.evaluate(
-        () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-      );
-    }
-    await page.mouse.click(WIDTH - 50, statusBar + 44 + 60);
-    try {
-      await dialog.waitFor({ timeout: 3000 });
-      break;
-    } catch (error) {
-      if (attempt === 3)
-        throw new Error('no log-out dialog after three taps on "退出登录"', { cause: error });
-    }
-  }
+  await showOverlay(page, 'test', () => tapMiddle(page, page.locator('.pf-page--top .more')));
+  await page.mouse.click(WIDTH - 50, statusBar + 44 + 60);
+  await dialog.waitFor();
   await dialog.getByRole('button', { name: '确定' }).click();
   await waitForRoute(page, '/pages/login');
 

@@ -6,9 +6,10 @@
 // serves one. Figures are reported, never a failure.
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
+import { LARGE_PHONE } from '../scripts/drive-app.mjs';
 import { freePort } from '../scripts/ports.mjs';
+import { SAMPLE_PDF_PATH } from '../standin/client.mjs';
 import { startStandin } from '../standin/server.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -18,8 +19,6 @@ const PAGES = 200;
 const LOADS = 7;
 const CHECKPOINTS = [1, 20, 100, 200];
 const SCROLL_LIMIT_MS = 240_000;
-const WIDTH = 390;
-const HEIGHT = 844;
 /** The mark the viewer page (and the bare page) set on their timeline when page 1 is drawn. */
 const FIRST_PAGE_MARK = 'pdf-first-page';
 const bareRoot = fileURLToPath(new URL('./pdf-bare/', import.meta.url));
@@ -27,7 +26,7 @@ const bareRoot = fileURLToPath(new URL('./pdf-bare/', import.meta.url));
 /** @param {Browser} browser */
 async function newPage(browser) {
   const context = await browser.newContext({
-    viewport: { width: WIDTH, height: HEIGHT },
+    viewport: LARGE_PHONE,
     isMobile: true,
     hasTouch: true,
     ignoreHTTPSErrors: true,
@@ -117,7 +116,7 @@ export async function pdfPageBench({ browser, appUrl, root, outDir, memoryFlags,
   const bare = await preview(bareConfig);
   cleanups.push(() => bare.close());
 
-  const documentUrl = `${standin.platformOrigin}/static/sample.pdf?pages=${PAGES}`;
+  const documentUrl = `${standin.platformOrigin}${SAMPLE_PDF_PATH}?pages=${PAGES}`;
   const urls = [`${bareUrl}?src=${documentUrl}`, `${appUrl}static/html/pdf.html?src=${documentUrl}`];
   // One warm-up load each (the stand-in makes the document on the first), then loads in turn.
   for (const url of urls) await firstPage(browser, url);
@@ -138,10 +137,7 @@ export async function pdfPageBench({ browser, appUrl, root, outDir, memoryFlags,
   ]);
 
   // Memory with the script compiler off, as the app's own memory figures are measured.
-  const interpreted = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: [...CHROMIUM_ARGS, memoryFlags],
-  });
+  const interpreted = await launchChromium([memoryFlags]);
   cleanups.push(() => interpreted.close());
   const { context, page } = await newPage(interpreted);
   try {

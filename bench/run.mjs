@@ -6,12 +6,12 @@
 // is reported, never a failure: the exit code is non-zero only when the benchmark could not run.
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { CHROMIUM_ARGS, findChromium, launchChromium } from '../scripts/chromium.mjs';
+import { launchChromium } from '../scripts/chromium.mjs';
+import { demoLogin } from '../scripts/drive-app.mjs';
 import { freePort } from '../scripts/ports.mjs';
+import { serveBuiltApp } from '../scripts/serve-app.mjs';
 import { startStandin } from '../standin/server.mjs';
-import { postForm } from '../standin/testing.mjs';
 import { loginScreenSize, memoryOverSignInOut, memoryOverTabs, startup } from './measure.mjs';
 import { pdfPageBench } from './pdf.mjs';
 
@@ -96,33 +96,9 @@ async function serveApps() {
   const bare = await preview(bareConfig);
   cleanups.push(() => bare.close());
 
-  process.env.PELORA_HOST = standin.platformHost;
-  process.env.PELORA_NEWS_ORIGIN = standin.newsOrigin;
-  process.env.PELORA_FONT_CSS = '';
-  process.env.PELORA_OUT_DIR = `${OUT}/app`;
-  const appConfig = /** @type {import('vite').InlineConfig} */ ({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'warn',
-    preview: { host: '127.0.0.1', port: appPort, strictPort: true },
-  });
-  await build(appConfig);
-  const app = await preview(appConfig);
+  const app = await serveBuiltApp({ root, outDir: `${OUT}/app`, port: appPort, standin });
   cleanups.push(() => app.close());
   return { bareUrl, appUrl, standin };
-}
-
-/** A real login of the stand-in's demo account, as the login screen stores it. */
-async function demoLogin(/** @type {import('../standin/server.mjs').Standin} */ standin) {
-  const reply = await postForm(`${standin.platformOrigin}/api/v1/school/login/app`, standin.demoAccount);
-  const body = JSON.parse(reply.text).body;
-  if (!body?.token) throw new Error(`the stand-in's login answered ${reply.status}: ${reply.text}`);
-  return {
-    token: body.token,
-    host: standin.platformHost,
-    expired_at: body.expired_at,
-    hasAgreedPrivacy: true,
-  };
 }
 
 /**
@@ -188,17 +164,14 @@ async function main() {
       [`${TAB_SWITCHES} tab switches`, memoryOverTabs, TAB_SWITCHES],
       [`${SIGN_CYCLES} sign-out/in`, memoryOverSignInOut, SIGN_CYCLES],
     ]);
-    const interpreted = await chromium.launch({
-      executablePath: findChromium() ?? undefined,
-      args: [...CHROMIUM_ARGS, MEMORY_JS_FLAGS],
-    });
+    const interpreted = await launchChromium([MEMORY_JS_FLAGS]);
     cleanups.push(() => interpreted.close());
     for (const [label, run, count] of loops) {
       try {
         const { before, after, done, warmUp } = await run(
           interpreted,
           appUrl,
-          await demoLogin(standin),
+          { ...(await demoLogin(standin, standin.demoAccount)), hasAgreedPrivacy: true },
           standin.demoAccount,
           count,
         );

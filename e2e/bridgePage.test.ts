@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { platformPagePath } from '../standin/client.mjs';
 import type { WebViewHarness } from './harness/webview';
-import { HEIGHT, launchBrowser, WIDTH } from './browser';
+import { chromiumForFile, HEIGHT, LARGE_PHONE, newContext, WIDTH } from './browser';
 
 // The message bridge page (static/html/webview.html) in the platform's web
 // view on the harness page, driven through the app's own send path
@@ -36,23 +37,11 @@ interface Bridge {
   dialogs: string[];
 }
 
-let granting: Browser;
-let refusing: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
+const granting = chromiumForFile([FAKE_DEVICES, GRANTING_UI]);
+// Without the fake UI, a context that was not granted the permission is refused.
+const refusing = chromiumForFile([FAKE_DEVICES]);
+beforeAll(() => {
   mkdirSync('reports', { recursive: true });
-  [granting, refusing] = await Promise.all([
-    launchBrowser([FAKE_DEVICES, GRANTING_UI]),
-    // Without the fake UI, a context that was not granted the permission is refused.
-    launchBrowser([FAKE_DEVICES]),
-  ]);
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => {
-  await Promise.all([granting?.close(), refusing?.close()]);
 });
 
 /** Counts the bridge page's capture requests and keeps the captures it got. */
@@ -72,8 +61,7 @@ function spyOnCapture(path: string) {
 
 /** The harness' web view showing the bridge page, once the page has posted "load". */
 async function openBridge(browser: Browser, viewport = { width: WIDTH, height: HEIGHT }): Promise<Bridge> {
-  const context = await browser.newContext({ viewport, ignoreHTTPSErrors: true });
-  contexts.push(context);
+  const context = await newContext(browser, { viewport, ignoreHTTPSErrors: true });
   await context.addInitScript(spyOnCapture, BRIDGE_PATH);
   const page = await context.newPage();
   const dialogs: string[] = [];
@@ -136,7 +124,7 @@ const height = (data: number) => ({ type: 'height', data });
 
 describe('the bridge page in the web view, camera and microphone granted', () => {
   it('posts only "load" before a payload, and reports shown markup\'s height as a number', async () => {
-    const bridge = await openBridge(granting, { width: 390, height: 844 });
+    const bridge = await openBridge(granting(), LARGE_PHONE);
     await bridge.page.screenshot({ path: 'reports/bridge-start.png' });
     const start = await bridge.frame.evaluate(() => ({
       frame: document.getElementById('iframe')!.getBoundingClientRect().height,
@@ -155,7 +143,7 @@ describe('the bridge page in the web view, camera and microphone granted', () =>
   });
 
   it('measures a same-origin frame document, asks for access at each of its loads and lets the camera go', async () => {
-    const bridge = await openBridge(granting, { width: 390, height: 844 });
+    const bridge = await openBridge(granting(), LARGE_PHONE);
     await send(bridge, { url: framedUrl() });
     expect(await waitForMessages(bridge.page, 2)).toEqual([load, height(FRAMED_HEIGHT)]);
     expect(await shown(bridge)).toEqual({ frame: framedUrl(), content: null });
@@ -174,7 +162,7 @@ describe('the bridge page in the web view, camera and microphone granted', () =>
   });
 
   it('loads two addresses in a row in turn, and with both url and html set, never shows the markup', async () => {
-    const bridge = await openBridge(granting);
+    const bridge = await openBridge(granting());
     await send(bridge, { url: framedUrl('?block=100'), html: '<b id="never">never</b>' });
     expect(await waitForMessages(bridge.page, 2)).toEqual([load, height(130)]);
     expect(await shown(bridge)).toEqual({ frame: framedUrl('?block=100'), content: null });
@@ -194,16 +182,16 @@ describe('the bridge page in the web view, camera and microphone granted', () =>
       heights: [100, 100],
     },
   ])('markup: $name', async ({ payloads, heights }) => {
-    const bridge = await openBridge(granting);
+    const bridge = await openBridge(granting());
     await send(bridge, ...payloads.map((html) => ({ html })));
     expect(await waitForMessages(bridge.page, 1 + heights.length)).toEqual([load, ...heights.map(height)]);
     expect(await shown(bridge)).toEqual({ frame: null, content: payloads.at(-1) });
   });
 
   it('does nothing for a frame document of another origin', async () => {
-    const bridge = await openBridge(granting);
+    const bridge = await openBridge(granting());
     const loaded = await nextFrameLoad(bridge);
-    const other = `${inject('platformOrigin')}/study`;
+    const other = `${inject('platformOrigin')}${platformPagePath('study')}`;
     await send(bridge, { url: other });
     await loaded.evaluate((next) => next.loaded);
     const standin = bridge.page.frames().find((f) => f.url().startsWith(other))!;
@@ -231,7 +219,7 @@ describe('the bridge page in the web view, camera and microphone granted', () =>
       last: { frame: framedUrl(), content: null },
     },
   ])('$name', async ({ first, then, heights, last }) => {
-    const bridge = await openBridge(granting);
+    const bridge = await openBridge(granting());
     await send(bridge, first);
     await waitForMessages(bridge.page, 2);
     await send(bridge, then);
@@ -243,7 +231,7 @@ describe('the bridge page in the web view, camera and microphone granted', () =>
   });
 
   it('shows markup with its formatting but runs none of its scripts, handlers or javascript: addresses', async () => {
-    const bridge = await openBridge(granting);
+    const bridge = await openBridge(granting());
     await send(bridge, {
       html:
         '<p><b id="bold" style="color: #c00">bold</b></p>' +
@@ -277,7 +265,7 @@ describe('the bridge page in the web view, camera and microphone granted', () =>
 
 describe('the bridge page in the web view, camera and microphone refused', () => {
   it('shows the alert at every frame load, and still posts each "height"', async () => {
-    const bridge = await openBridge(refusing);
+    const bridge = await openBridge(refusing());
     const firstAlert = bridge.page.waitForEvent('dialog');
     await send(bridge, { url: framedUrl() });
     await firstAlert;
@@ -294,8 +282,7 @@ describe('the bridge page in the web view, camera and microphone refused', () =>
 
 describe('the built bridge page', () => {
   it('loads only its own files, offline, and takes payloads', async () => {
-    const context = await granting.newContext({ viewport: { width: 390, height: 844 } });
-    contexts.push(context);
+    const context = await newContext(granting(), { viewport: LARGE_PHONE });
     const page = await context.newPage();
     const appOrigin = new URL(inject('appUrl')).origin;
     const requested: string[] = [];

@@ -1,17 +1,76 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { launchChromium } from '../scripts/chromium.mjs';
+import { APP_CONTEXT, demoLogin as loginAt, HEIGHT, seedStorage, WIDTH } from '../scripts/drive-app.mjs';
+export {
+  HEIGHT,
+  LARGE_PHONE,
+  overlayHidden,
+  overlayShown,
+  pageShown,
+  showOverlay,
+  tapMiddle,
+  waitForRoute,
+  webViewFrame,
+  WIDTH,
+} from '../scripts/drive-app.mjs';
 export { freePort } from '../scripts/ports.mjs';
-import { postForm } from '../standin/testing.mjs';
 
 // Drives the built app in a real headless Chromium, as a person would.
-
-export const WIDTH = 375;
-export const HEIGHT = 812;
 
 /** `extraArgs` go to Chromium's command line (e.g. fake media devices). */
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return launchChromium(extraArgs);
+}
+
+/**
+ * Contexts opened through this module and not closed yet, with whether a test opened them (a
+ * hook's context serves the tests after it, and its own hooks close it).
+ */
+const opened = new Map<BrowserContext, { inTest: boolean }>();
+let inTest = false;
+
+/** A new context of `browser`; one that a test opened is closed after it, however it ended. */
+export async function newContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  opened.set(context, { inTest });
+  context.once('close', () => opened.delete(context));
+  return context;
+}
+
+/** Closes the contexts opened through this module that are still open: all, or the tests' only. */
+async function closeContexts(which: 'tests' | 'all'): Promise<void> {
+  const closing = [...opened].filter(([, by]) => which === 'all' || by.inTest);
+  await Promise.all(closing.map(([context]) => context.close()));
+}
+
+/**
+ * Chromium for the tests of one file: launched before the first and closed after the last. The
+ * contexts a test opens through this module close after it; any others, after the last test.
+ */
+export function chromiumForFile(extraArgs: string[] = []): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser(extraArgs);
+  });
+  beforeEach(() => {
+    inTest = true;
+  });
+  afterEach(async () => {
+    inTest = false;
+    await closeContexts('tests');
+  });
+  afterAll(async () => {
+    await closeContexts('all');
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('Chromium starts before the first test: ask for it inside one');
+    return browser;
+  };
 }
 
 export interface OpenOptions {
@@ -28,20 +87,8 @@ export async function openApp(
   browser: Browser,
   options: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: WIDTH, height: HEIGHT },
-    ignoreHTTPSErrors: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(
-    (entries: [string, unknown][]) => {
-      if (window !== window.top || sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value));
-    },
-    Object.entries(options.storage ?? {}),
-  );
+  const context = await newContext(browser, APP_CONTEXT);
+  await seedStorage(context, options.storage);
   await options.beforeStart?.(context);
   const page = await context.newPage();
   await page.goto(inject('appUrl') + (options.path ?? ''));
@@ -53,17 +100,12 @@ export function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash);
 }
 
-export async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => location.hash.split('?')[0] === `#${r}`, route);
-  await page.locator(`.pf-page--top[data-route="${route}"]`).waitFor();
-}
-
 /** Opens a page of e2e/harness/ (served by the dev server) in a new context. */
 export async function openHarness(
   browser: Browser,
   file: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await newContext(browser, {
     viewport: { width: WIDTH, height: HEIGHT },
     ignoreHTTPSErrors: true,
   });
@@ -73,38 +115,9 @@ export async function openHarness(
 }
 
 /** A real login of the stand-in's demo account, as the login screen would store it. */
-export async function demoLogin(): Promise<{ token: string; expired_at: string; host: string }> {
-  const { username, password } = inject('demoAccount');
-  const reply = await postForm(`${inject('platformOrigin')}/api/v1/school/login/app`, { username, password });
-  const body = JSON.parse(reply.text).body as { token: string; expired_at: string };
-  return { token: body.token, expired_at: body.expired_at, host: inject('platformHost') };
-}
-
-/**
- * Waits until the view is shown or hidden. A shown view is waited for until it
- * takes pointer input over the web view: the browser routes input to a framed
- * page of another site by what it last drew, so a tap right after an overlay
- * appears could still reach the page. The mouse moves over the web view until
- * the view itself sees the pointer.
- */
-export async function waitForOverlay(page: Page, id: string, shown: boolean) {
-  await page.waitForFunction(
-    ([i, s]) => {
-      const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`);
-      return (!!el && el.style.display === 'block') === s;
-    },
-    [id, shown] as const,
+export function demoLogin(): Promise<{ token: string; expired_at: string; host: string }> {
+  return loginAt(
+    { platformOrigin: inject('platformOrigin'), platformHost: inject('platformHost') },
+    inject('demoAccount'),
   );
-  if (!shown) return;
-  const seen = await page.evaluateHandle((i) => {
-    const state = { pointer: false };
-    const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`)!;
-    el.addEventListener('mousemove', () => (state.pointer = true), { once: true });
-    return state;
-  }, id);
-  for (let step = 0; !(await seen.evaluate((state) => state.pointer)); step++) {
-    if (step > 200) throw new Error(`overlay "${id}" never took the pointer`);
-    await page.mouse.move(WIDTH / 2 + (step % 2), HEIGHT / 2);
-  }
-  await seen.dispose();
 }

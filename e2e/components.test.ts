@@ -1,17 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openHarness } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { chromiumForFile, openHarness } from './browser';
 
 // wtButton and wtModal in a real browser, 375 px wide: 1rpx is half a pixel.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
+const browser = chromiumForFile();
+beforeAll(() => {
   mkdirSync('reports', { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /** Waits until the harness has listed `expected.length` events, then returns them all. */
@@ -24,7 +20,7 @@ const box = async (page: Page, selector: string) => (await page.locator(selector
 
 describe('wtButton and wtModal in Chromium', () => {
   it('draws the buttons at their sizes and looks, and runs the modal by its buttons', async () => {
-    const { context, page } = await openHarness(browser, 'modal.html');
+    const { page } = await openHarness(browser(), 'modal.html');
     await page.locator('#b-big').waitFor();
     await page.screenshot({ path: 'reports/wtButton.png', fullPage: true });
 
@@ -98,6 +94,5 @@ describe('wtButton and wtModal in Chromium', () => {
     await page.locator('.wt-modal__close').click();
     await dialog.waitFor({ state: 'detached' });
     expect((await eventsAfter(page, 10)).slice(7)).toEqual(['change true', 'close', 'change false']);
-    await context.close();
   });
 });

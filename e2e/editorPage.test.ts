@@ -2,13 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { editorNetworkPlugin } from '../build/editor';
 import { buildHostedPages } from '../build/hosted';
 import { EDITOR_CDN_PATH, TAMPERED_EDITOR_CDN_PATH } from '../standin/editorCdn.mjs';
-import { HEIGHT, WIDTH, freePort, launchBrowser } from './browser';
+import { HEIGHT, WIDTH, chromiumForFile, freePort, newContext } from './browser';
 
 // The rich-text editor page in Chromium: as the package ships it (the editor
 // loaded from the page's own folder), and built with a network copy of the
@@ -17,18 +17,7 @@ import { HEIGHT, WIDTH, freePort, launchBrowser } from './browser';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const START = ['Hello World!', 'Some initial <strong>bold</strong> text', '<br>'];
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 interface Opened {
   page: Page;
@@ -42,7 +31,10 @@ async function openEditor(
   url: string,
   prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<Opened> {
-  context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, ignoreHTTPSErrors: true });
+  const context = await newContext(browser(), {
+    viewport: { width: WIDTH, height: HEIGHT },
+    ignoreHTTPSErrors: true,
+  });
   await prepare?.(context);
   const page = await context.newPage();
   const opened: Opened = { page, answered: [], failed: [], errors: [] };
@@ -57,6 +49,17 @@ async function openEditor(
 const paragraphs = (page: Page) =>
   page.locator('#editor .ql-editor > p').evaluateAll((ps) => ps.map((p) => p.innerHTML));
 
+/** Waits until the editor's paragraphs, as markup, are `expected`. */
+async function paragraphsBecome(page: Page, expected: string[]) {
+  await page.waitForFunction(
+    (want) =>
+      JSON.stringify([...document.querySelectorAll('#editor .ql-editor > p')].map((p) => p.innerHTML)) ===
+      want,
+    JSON.stringify(expected),
+  );
+  expect(await paragraphs(page)).toEqual(expected);
+}
+
 /** Types into the empty last paragraph, the second word with the toolbar's bold button on. */
 async function typeWithBold(page: Page): Promise<void> {
   await page.locator('.ql-editor').click();
@@ -64,10 +67,11 @@ async function typeWithBold(page: Page): Promise<void> {
   await page.keyboard.type('plain');
   await page.locator('.ql-toolbar .ql-bold').click();
   await page.keyboard.type('Strong');
-  await expect.poll(() => paragraphs(page)).toEqual([...START.slice(0, 2), 'plain<strong>Strong</strong>']);
+  await paragraphsBecome(page, [...START.slice(0, 2), 'plain<strong>Strong</strong>']);
   expect(await page.locator('.ql-toolbar .ql-bold').getAttribute('class')).toContain('ql-active');
 }
 
+const SNOW_BORDER = '1px solid rgb(204, 204, 204)';
 /** The snow theme's stylesheet is applied: the toolbar has its grey border. */
 const toolbarBorder = (page: Page) =>
   page.locator('.ql-toolbar').evaluate((toolbar) => getComputedStyle(toolbar).border);
@@ -78,7 +82,7 @@ describe('the editor page as shipped', () => {
     const { page, answered, failed, errors } = await openEditor(url);
     expect(await paragraphs(page)).toEqual(START);
     expect(await page.locator('.ql-toolbar.ql-snow button').count()).toBeGreaterThan(3);
-    expect(await toolbarBorder(page)).toBe('1px solid rgb(204, 204, 204)');
+    expect(await toolbarBorder(page)).toBe(SNOW_BORDER);
     const head = await page.evaluate(() => ({
       title: document.title,
       viewport: document.querySelector('meta[name="viewport"]'),
@@ -103,7 +107,12 @@ describe('the editor page as shipped', () => {
     await page.keyboard.press('End');
     await page.keyboard.press('Shift+Home');
     await page.locator('.ql-toolbar .ql-bold').click();
-    await expect.poll(async () => (await paragraphs(page))[0]).toBe('<strong>Hello World!</strong>');
+    const bold = '<strong>Hello World!</strong>';
+    await page.waitForFunction(
+      (b) => document.querySelector('#editor .ql-editor > p')?.innerHTML === b,
+      bold,
+    );
+    expect((await paragraphs(page))[0]).toBe(bold);
 
     await page.reload();
     await page.locator('.ql-toolbar .ql-bold').waitFor();
@@ -154,7 +163,7 @@ describe('the editor page with a network copy of the editor', () => {
       [`${network}${EDITOR_CDN_PATH}/quill@${version}/dist/quill.snow.css`, 200],
     ]);
     expect(await paragraphs(page)).toEqual(START);
-    expect(await toolbarBorder(page)).toBe('1px solid rgb(204, 204, 204)');
+    expect(await toolbarBorder(page)).toBe(SNOW_BORDER);
     await typeWithBold(page);
     expect({ failed, errors }).toEqual({ failed: [], errors: [] });
   });
@@ -173,7 +182,11 @@ describe('the editor page with a network copy of the editor', () => {
   ])('falls back to the shipped files when the network copy %s', async (_, build, prepare) => {
     const { page, answered, errors } = await openEditor(`${pages}/${build}/editor.html`, prepare);
     // The shipped stylesheet is swapped in once the network one has failed: wait for it.
-    await expect.poll(() => toolbarBorder(page)).toBe('1px solid rgb(204, 204, 204)');
+    await page.waitForFunction(
+      (border) => getComputedStyle(document.querySelector('.ql-toolbar')!).border === border,
+      SNOW_BORDER,
+    );
+    expect(await toolbarBorder(page)).toBe(SNOW_BORDER);
     expect(
       editorFiles(answered)
         .filter(([address]) => address.startsWith(pages))

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { queueReplies, resetStandin } from '../standin/client.mjs';
-import { launchBrowser, openApp, openHarness, waitForRoute } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { LOGIN_PATH, queueReplies, resetStandin, UPLOAD_PATH } from '../standin/client.mjs';
+import { chromiumForFile, openApp, openHarness, waitForRoute } from './browser';
 import { appFontLoaded, drawnBy } from './fonts';
 
 // The platform's dialogs, toasts and loading texts are drawn by the app, so
@@ -10,18 +10,12 @@ import { appFontLoaded, drawnBy } from './fonts';
 // texts: each is drawn by the web font that draws the screens' own texts,
 // never by a fallback of the machine (boxes, where it has no Chinese font).
 
-const LOGIN = '/api/v1/school/login/app';
-const UPLOAD = '/app/businessUser/upload';
 const control = inject('controlOrigin');
 const demo = inject('demoAccount');
 
-let browser: Browser;
-beforeAll(async () => {
+const browser = chromiumForFile();
+beforeAll(() => {
   mkdirSync('reports', { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 afterEach(async () => {
   await resetStandin(control);
@@ -48,7 +42,7 @@ const allIn = (drawn: Record<string, string[]>, font: unknown[]) =>
 
 describe('feedback texts in the app’s font', () => {
   it('draws the consent dialog and the sign-in toasts as the login screen’s own texts', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     try {
       await waitForRoute(page, '/pages/login');
       await appFontLoaded(page);
@@ -72,9 +66,8 @@ describe('feedback texts in the app’s font', () => {
       await login.click();
       await look('.pf-toast__text', '账号或密码错误', 'feedback-wrong-password');
 
-      // The browser sends a request again once when its connection closes unanswered.
-      const drop = { path: LOGIN, drop: true as const };
-      await queueReplies(control, drop, drop, drop);
+      // Every attempt is dropped: the browser sends a request again when its connection closes unanswered.
+      await queueReplies(control, { path: LOGIN_PATH, drop: true, always: true });
       await login.click();
       await look('.pf-toast__text', '网络不给力，请稍后再试~', 'feedback-network');
 
@@ -85,18 +78,18 @@ describe('feedback texts in the app’s font', () => {
   });
 
   it('draws the upload’s loading text and toasts in the app’s font', async () => {
-    const { context, page } = await openHarness(browser, 'request.html');
+    const { context, page } = await openHarness(browser(), 'request.html');
     try {
       await appFontLoaded(page);
       const { drawn, look } = recorder(page);
       const upload = () => page.evaluate(() => window.harness.upload(['a picture'], {}));
 
-      await queueReplies(control, { path: UPLOAD, delayMs: 1500 });
+      await queueReplies(control, { path: UPLOAD_PATH, delayMs: 1500 });
       await upload();
       await look('.pf-loading__title', '上传图片中...', 'feedback-upload-loading');
       await page.locator('.pf-loading').waitFor({ state: 'detached' });
 
-      await queueReplies(control, { path: UPLOAD, status: 502 });
+      await queueReplies(control, { path: UPLOAD_PATH, status: 502 });
       await upload();
       await look('.pf-toast__text', '无法连接服务器');
 

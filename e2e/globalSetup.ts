@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
-import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import { createServer, type PreviewServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { serveBuiltApp } from '../scripts/serve-app.mjs';
 import { startStandin } from '../standin/server.mjs';
-import { freePort } from './browser';
+import { freePort } from '../scripts/ports.mjs';
 
 // Starts the stand-in, builds the app against it and serves the build on
 // 127.0.0.1, for the browser tests of this run.
@@ -38,17 +39,7 @@ export default async function setup(project: TestProject) {
   let server: PreviewServer | undefined;
   let harness: ViteDevServer | undefined;
   try {
-    process.env.PELORA_HOST = standin.platformHost;
-    process.env.PELORA_NEWS_ORIGIN = standin.newsOrigin;
-    process.env.PELORA_FONT_CSS = '';
-    process.env.PELORA_OUT_DIR = 'dist-e2e';
-    await build({ root, configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
-    server = await preview({
-      root,
-      configFile: `${root}/vite.config.ts`,
-      logLevel: 'warn',
-      preview: { host: '127.0.0.1', port: appPort, strictPort: true },
-    });
+    server = await serveBuiltApp({ root, outDir: 'dist-e2e', port: appPort, standin });
     harness = await createServer({
       root,
       configFile: `${root}/vite.config.ts`,

@@ -1,8 +1,17 @@
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { printFigure } from '../scripts/reliability.mjs';
 import type { WebViewHarness } from './harness/webview';
-import { demoLogin, launchBrowser, openApp, waitForRoute } from './browser';
+import { platformPagePath } from '../standin/client.mjs';
+import {
+  chromiumForFile,
+  demoLogin,
+  newContext,
+  openApp,
+  pageShown,
+  waitForRoute,
+  webViewFrame,
+} from './browser';
 
 // Hostile input in Chromium: windows that post messages in the bridge's form
 // and should not be obeyed, and unsafe addresses handed to every address
@@ -25,14 +34,10 @@ interface Sinks {
 }
 type Watched = { __sinks: Sinks; __hit?: number };
 
-let browser: Browser;
+const browser = chromiumForFile();
 let login: { token: string; expired_at: string };
 beforeAll(async () => {
-  browser = await launchBrowser();
   login = await demoLogin();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 /**
@@ -80,11 +85,11 @@ async function watchSinks(context: BrowserContext, origin: string): Promise<void
   }, origin);
 }
 
-const pageAddress = () => `${platformOrigin}/chatHome/mobileChat?token=${login.token}`;
+const pageAddress = () => `${platformOrigin}${platformPagePath('mobileChat')}?token=${login.token}`;
 
 /** The app signed in on the main screen, its web view showing "我的GPT", its window watched. */
 async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openApp(browser, {
+  const { context, page } = await openApp(browser(), {
     storage: { ...login, hasAgreedPrivacy: true },
     beforeStart: async (c) => {
       await answerElsewhere(c);
@@ -92,11 +97,7 @@ async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
     },
   });
   await waitForRoute(page, '/pages/index');
-  await page
-    .frameLocator('.pf-webview iframe')
-    .getByTestId('page-name')
-    .filter({ hasText: 'mobileChat' })
-    .waitFor();
+  await pageShown(webViewFrame(page), 'mobileChat');
   // Listening after the app: when a post is seen here, the app has acted on it.
   await page.evaluate(() =>
     addEventListener('message', (e) => {
@@ -280,12 +281,10 @@ describe('message senders', () => {
     // Back to the platform's page for the next row, the way a person gets there: the app points
     // the web view elsewhere and back (a page elsewhere may not lead the frame to loopback).
     if ((await webView(page)).url() !== pageAddress()) {
-      const showing = (name: string) =>
-        page.frameLocator('.pf-webview iframe').getByTestId('page-name').filter({ hasText: name }).waitFor();
       await page.locator('.nav-item', { hasText: '积分榜' }).click();
-      await showing('home');
+      await pageShown(webViewFrame(page), 'home');
       await page.locator('.nav-item', { hasText: '我的GPT' }).click();
-      await showing('mobileChat');
+      await pageShown(webViewFrame(page), 'mobileChat');
     }
   });
 });
@@ -397,7 +396,7 @@ describe('address sinks', () => {
     let blob = '';
     const elsewhere: string[] = [];
     beforeAll(async () => {
-      context = await browser.newContext({ ignoreHTTPSErrors: true });
+      context = await newContext(browser(), { ignoreHTTPSErrors: true });
       await answerElsewhere(context);
       await watchSinks(context, harnessOrigin);
       context.on('request', (r) => {

@@ -1,16 +1,27 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { resetStandin } from '../standin/client.mjs';
+import {
+  BROWSER_URL,
+  NEWS_PATH,
+  platformPagePath,
+  resetStandin,
+  SAMPLE_IMAGE_PATH,
+} from '../standin/client.mjs';
 import type { FramedPage, WebViewHarness } from './harness/webview';
 import {
+  chromiumForFile,
   demoLogin,
   HEIGHT,
-  launchBrowser,
   openApp,
   openHarness,
-  waitForOverlay,
+  overlayHidden,
+  overlayShown,
+  pageShown,
+  showOverlay,
+  tapMiddle,
   waitForRoute,
+  webViewFrame,
   WIDTH,
 } from './browser';
 import { appFontLoaded, drawnBy } from './fonts';
@@ -24,17 +35,14 @@ const origin = inject('platformOrigin');
 const control = inject('controlOrigin');
 const host = inject('platformHost');
 const newsOrigin = inject('newsOrigin');
-const BROWSER_URL = 'https://example.org/';
-let browser: Browser;
+const browser = chromiumForFile();
 let login: { token: string; expired_at: string };
 
 beforeAll(async () => {
   mkdirSync('reports', { recursive: true });
-  browser = await launchBrowser();
   login = await demoLogin();
 });
 afterAll(async () => {
-  await browser?.close();
   // The files share one stand-in: leave its record of requests empty for the next.
   await resetStandin(control);
 });
@@ -46,7 +54,7 @@ interface Screen {
 }
 
 async function signedIn(): Promise<Screen> {
-  const { context, page } = await openApp(browser, {
+  const { context, page } = await openApp(browser(), {
     storage: { ...login, hasAgreedPrivacy: true },
   });
   // Addresses the system browser would open are answered here: the machine has no network.
@@ -54,17 +62,14 @@ async function signedIn(): Promise<Screen> {
     route.fulfill({ body: 'opened', contentType: 'text/plain' }),
   );
   await waitForRoute(page, '/pages/index');
-  const frame = page.frameLocator('.pf-webview iframe');
+  const frame = webViewFrame(page);
   await showing({ context, page, frame }, 'mobileChat');
   return { context, page, frame };
 }
 
 /** Waits until the web view shows the page of that name. */
 async function showing(screen: Screen, name: string, tokenState: string | null = 'token valid') {
-  await screen.frame
-    .getByTestId('page-name')
-    .filter({ hasText: new RegExp(`^${name}$`) })
-    .waitFor();
+  await pageShown(screen.frame, name);
   if (tokenState) await screen.frame.getByTestId('token-state').filter({ hasText: tokenState }).waitFor();
 }
 
@@ -88,12 +93,6 @@ async function waitForBox(page: Page, box: { top: number; height: number }) {
   }, box);
 }
 
-const overlayShown = (page: Page, id: string) =>
-  page.evaluate((i) => {
-    const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`);
-    return !!el && el.style.display === 'block';
-  }, id);
-
 /** The top of the menus' box, as the app measured it. */
 const menuTop = (page: Page) =>
   page.evaluate(() =>
@@ -103,11 +102,7 @@ const menuTop = (page: Page) =>
     ),
   );
 
-async function tapEllipsis(page: Page) {
-  const box = (await page.locator('.more').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await waitForOverlay(page, 'test', true);
-}
+const tapEllipsis = (page: Page) => showOverlay(page, 'test', () => tapMiddle(page, page.locator('.more')));
 
 describe('main screen', () => {
   it('shows the platform pages between header and tab bar, for every tab and sub-tab', async () => {
@@ -116,16 +111,26 @@ describe('main screen', () => {
     try {
       expect(await webViewBox(page)).toEqual({ top: 40, bottom: HEIGHT - 70, height: HEIGHT - 110 });
       expect(await page.locator('.nav-item').allTextContents()).toEqual(['我的GPT', '积分榜', '新闻公告']);
-      expect(frameUrl(page)).toBe(`https://${host}/chatHome/mobileChat?token=${login.token}`);
+      expect(frameUrl(page)).toBe(`https://${host}${platformPagePath('mobileChat')}?token=${login.token}`);
       await page.screenshot({ path: 'reports/main-mobileChat.png' });
       const historyLength = await page.evaluate(() => history.length);
 
       const steps: [string, string, string, string | null][] = [
         ['.nav-item', '积分榜', 'home', `https://${host}/?token=${login.token}`],
-        ['.nav-item', '新闻公告', 'latestNews', `${newsOrigin}/latestNews`],
-        ['.nav-item', '我的GPT', 'mobileChat', `https://${host}/chatHome/mobileChat?token=${login.token}`],
-        ['.tabbar-item', '学习', 'study', `https://${host}/study?token=${login.token}`],
-        ['.nav-item', '我的课程', 'study', `https://${host}/study?token=${login.token}`],
+        ['.nav-item', '新闻公告', 'latestNews', `${newsOrigin}${NEWS_PATH}`],
+        [
+          '.nav-item',
+          '我的GPT',
+          'mobileChat',
+          `https://${host}${platformPagePath('mobileChat')}?token=${login.token}`,
+        ],
+        ['.tabbar-item', '学习', 'study', `https://${host}${platformPagePath('study')}?token=${login.token}`],
+        [
+          '.nav-item',
+          '我的课程',
+          'study',
+          `https://${host}${platformPagePath('study')}?token=${login.token}`,
+        ],
         ['.tabbar-item', '作品', 'gpt', `https://${host}/applabs/gpt/?id=new&token=${login.token}`],
         ['.nav-item', '我的实验室', 'app-lab', `https://${host}/app-lab?token=${login.token}`],
         ['.tabbar-item', '我的', 'account', `https://${host}/account?token=${login.token}`],
@@ -143,8 +148,7 @@ describe('main screen', () => {
       expect(await blank.getAttribute('class')).toContain('nav-item--active');
       expect((await webViewBox(page)).top).toBe(40);
       await page.screenshot({ path: 'reports/main-account.png' });
-      const box = (await blank.boundingBox())!;
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await tapMiddle(page, blank);
       const comingSoon = page.getByRole('alert').filter({ hasText: '敬请期待' });
       await comingSoon.waitFor();
       await appFontLoaded(page);
@@ -162,7 +166,7 @@ describe('main screen', () => {
   });
 
   it('is reached by signing in without a word in the console, and "back" never blanks its web view', async () => {
-    const { context, page } = await openApp(browser, { storage: { hasAgreedPrivacy: true } });
+    const { context, page } = await openApp(browser(), { storage: { hasAgreedPrivacy: true } });
     const noise: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'warning' || m.type() === 'error') noise.push(`${m.type()}: ${m.text()}`);
@@ -177,7 +181,7 @@ describe('main screen', () => {
       await page.getByPlaceholder('请输入密码').fill(password);
       await page.getByText('登录', { exact: true }).click();
       await waitForRoute(page, '/pages/index');
-      const frame = page.frameLocator('.pf-webview iframe');
+      const frame = webViewFrame(page);
       await showing({ context, page, frame }, 'mobileChat');
       await page.locator('.tabbar-item', { hasText: '学习' }).click();
       await showing({ context, page, frame }, 'study');
@@ -225,20 +229,26 @@ describe('main screen', () => {
       const browserPage = await opened;
       await browserPage.waitForURL(BROWSER_URL);
       await browserPage.close();
-      expect(frameUrl(page)).toBe(`https://${host}/chatHome/mobileChat?token=${login.token}`);
+      expect(frameUrl(page)).toBe(`https://${host}${platformPagePath('mobileChat')}?token=${login.token}`);
 
-      // "download_img": a download where the image's server shares it, else the image opened.
-      const image = `${origin}/static/sample.png`;
-      const saved = Promise.race([
-        page.waitForEvent('download').then((d) => d.url()),
-        context.waitForEvent('page').then(async (p) => {
-          await p.waitForURL(image);
-          await p.close();
-          return image;
-        }),
-      ]);
+      // "download_img": the stand-in does not share its image with the app (no CORS), so the image opens.
+      const image = `${origin}${SAMPLE_IMAGE_PATH}`;
+      const imageOpened = context.waitForEvent('page');
       await frame.getByTestId('post-download_img').click();
-      expect(await saved).toMatch(/^(blob:|https:)/);
+      const imagePage = await imageOpened;
+      await imagePage.waitForURL(image);
+      await imagePage.close();
+      // Where the image's server shares it, the image is saved as a download of the app's own copy.
+      await context.route(image, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), 'access-control-allow-origin': '*' },
+        });
+      });
+      const download = page.waitForEvent('download');
+      await frame.getByTestId('post-download_img').click();
+      expect((await download).url()).toMatch(/^blob:/);
 
       // Posts in the bridge's form from the top window and from another frame are dropped.
       const pages = context.pages().length;
@@ -255,12 +265,15 @@ describe('main screen', () => {
           }),
         BROWSER_URL,
       );
-      await page.evaluate((src) => {
-        const other = document.createElement('iframe');
-        other.id = 'other-frame';
-        other.src = src;
-        document.body.appendChild(other);
-      }, `${origin}/study?token=${login.token}`);
+      await page.evaluate(
+        (src) => {
+          const other = document.createElement('iframe');
+          other.id = 'other-frame';
+          other.src = src;
+          document.body.appendChild(other);
+        },
+        `${origin}${platformPagePath('study')}?token=${login.token}`,
+      );
       await page.frameLocator('#other-frame').getByTestId('post-open_browser').click();
       await frame.getByTestId('height-value').fill('480');
       await frame.getByTestId('post-height').click();
@@ -280,8 +293,7 @@ describe('main screen', () => {
 
       await tapEllipsis(page);
       await page.screenshot({ path: 'reports/menu-overflow.png' });
-      await page.mouse.click(WIDTH - 50, T + 20);
-      await waitForOverlay(page, 'about', true);
+      await showOverlay(page, 'about', () => page.mouse.click(WIDTH - 50, T + 20));
       expect(await overlayShown(page, 'test')).toBe(false);
       await page.screenshot({ path: 'reports/menu-about.png' });
       await page.mouse.click(WIDTH - 50, T + 20);
@@ -293,8 +305,7 @@ describe('main screen', () => {
       await showing(screen, 'mobileChat');
 
       await tapEllipsis(page);
-      await page.mouse.click(WIDTH - 2, T + 40);
-      await waitForOverlay(page, 'about', true);
+      await showOverlay(page, 'about', () => page.mouse.click(WIDTH - 2, T + 40));
       await page.mouse.click(WIDTH - 2, T + 60);
       await waitForRoute(page, '/pages/agreement/privacy');
       await page.goBack();
@@ -303,7 +314,7 @@ describe('main screen', () => {
       // On the drawn box but outside the zone at the right edge: the menu only hides.
       await tapEllipsis(page);
       await page.mouse.click(WIDTH - 103, T + 20);
-      await waitForOverlay(page, 'test', false);
+      await overlayHidden(page, 'test');
       expect(await overlayShown(page, 'about')).toBe(false);
 
       // Log-out: cancel changes nothing, confirm removes the token alone.
@@ -341,7 +352,7 @@ type AppSide = { webViewHarness: WebViewHarness };
 
 describe('web view on a test page', () => {
   it('delivers what a same-origin page posts, hands it payloads as records, and draws it', async () => {
-    const { context, page } = await openHarness(browser, 'webview.html');
+    const { context, page } = await openHarness(browser(), 'webview.html');
     try {
       await page.frameLocator('iframe').locator('#framed').waitFor();
       await page.waitForFunction(() => (window as unknown as AppSide).webViewHarness.received.length === 1);
@@ -371,8 +382,8 @@ describe('web view on a test page', () => {
   });
 
   it('cannot evaluate a script in or draw a page of another origin, and says so', async () => {
-    const src = `${origin}/study?token=${login.token}`;
-    const { context, page } = await openHarness(browser, `webview.html?src=${encodeURIComponent(src)}`);
+    const src = `${origin}${platformPagePath('study')}?token=${login.token}`;
+    const { context, page } = await openHarness(browser(), `webview.html?src=${encodeURIComponent(src)}`);
     try {
       await page.frameLocator('iframe').getByTestId('page-name').filter({ hasText: 'study' }).waitFor();
       const warned = page.waitForEvent('console', {

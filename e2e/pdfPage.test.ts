@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { freePort, launchBrowser } from './browser';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { SAMPLE_PDF_PATH } from '../standin/client.mjs';
+import { chromiumForFile, freePort, LARGE_PHONE, newContext } from './browser';
 import { lockedPdf } from './lockedPdf';
 
 // The PDF viewer page of the built app in Chromium, phone-sized and with touch: the sample
@@ -10,26 +11,16 @@ import { lockedPdf } from './lockedPdf';
 
 const PAGE = `${inject('appUrl')}static/html/pdf.html`;
 const platform = inject('platformOrigin');
-const WIDTH = 390;
-const HEIGHT = 844;
+const { width: WIDTH, height: HEIGHT } = LARGE_PHONE;
 const SAMPLE_PAGES = 8;
 
-let browser: Browser;
-let context: BrowserContext | undefined;
-beforeAll(async () => {
+const browser = chromiumForFile();
+beforeAll(() => {
   mkdirSync('reports', { recursive: true });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 async function openPdf(query: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<Page> {
-  context = await browser.newContext({
+  const context = await newContext(browser(), {
     viewport: { width: WIDTH, height: HEIGHT },
     hasTouch: true,
     isMobile: true,
@@ -67,20 +58,42 @@ function inkOf(page: Page, n: number): Promise<number | null> {
 }
 
 const pageWidth = async (page: Page, n = 1) => (await pageView(page, n).boundingBox())!.width;
+
+/** Waits until page 1 is wider on screen than `min` px and narrower than `max`. */
+const widthBetween = (page: Page, min: number, max = Infinity) =>
+  page.waitForFunction(
+    ([min, max]) => {
+      const width = document
+        .querySelector('.pdfViewer .page[data-page-number="1"]')
+        ?.getBoundingClientRect().width;
+      return width !== undefined && width > min && width < max;
+    },
+    [min, max] as const,
+  );
+
+/** Waits until page 1 is as wide on screen as `width`, to `digits` as toBeCloseTo counts them. */
+async function widthSettles(page: Page, width: number, digits: number) {
+  const off = 10 ** -digits / 2;
+  await widthBetween(page, width - off, width + off);
+  expect(await pageWidth(page)).toBeCloseTo(width, digits);
+}
+
 /**
- * The width on screen of the widest canvas of page `n` that is drawn at the screen's full
+ * Waits until page 1 has a canvas wider on screen than `min` px that is drawn at the screen's full
  * resolution (a canvas stretched by a zoom that has not been drawn anew does not count).
  */
-const sharpWidth = (page: Page, n = 1) =>
-  page.evaluate((n) => {
-    const canvases = [
-      ...document.querySelectorAll<HTMLCanvasElement>(`.page[data-page-number="${n}"] canvas`),
-    ];
-    const widths = canvases
-      .filter((c) => !c.hidden && c.width >= c.getBoundingClientRect().width * devicePixelRatio * 0.95)
-      .map((c) => c.getBoundingClientRect().width);
-    return Math.max(0, ...widths);
-  }, n);
+const sharpWiderThan = (page: Page, min: number) =>
+  page.waitForFunction((min) => {
+    const canvases = [...document.querySelectorAll<HTMLCanvasElement>('.page[data-page-number="1"] canvas')];
+    return canvases.some((c) => {
+      const width = c.getBoundingClientRect().width;
+      return !c.hidden && c.width >= width * devicePixelRatio * 0.95 && width > min;
+    });
+  }, min);
+
+/** Waits until the page indicator reads `text`. */
+const indicatorReads = (page: Page, text: string) =>
+  page.waitForFunction((t) => document.querySelector('.pdf-indicator')?.textContent === t, text);
 
 function touches(cdp: CDPSession) {
   return (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
@@ -95,11 +108,11 @@ describe('the PDF viewer page with its sample document', () => {
     });
     await drawn(page, 1);
     expect(await inkOf(page, 1)).toBeGreaterThan(0.02);
-    await expect.poll(() => page.locator('.pdf-indicator').textContent()).toBe(`1 / ${SAMPLE_PAGES}`);
+    await indicatorReads(page, `1 / ${SAMPLE_PAGES}`);
     expect(await page.locator('.pdfViewer .page').count()).toBe(SAMPLE_PAGES);
     expect(await pageWidth(page)).toBeCloseTo(WIDTH, 0);
-    await expect.poll(() => page.locator('#demo').getAttribute('data-state')).toBe('ready');
-    await expect.poll(() => page.locator('.pdf-loading').isHidden()).toBe(true);
+    await page.locator('#demo[data-state="ready"]').waitFor();
+    await page.locator('.pdf-loading').waitFor({ state: 'hidden' });
     await page.screenshot({ path: 'reports/pdf-sample.png' });
 
     expect(await page.title()).toBe('在线预览PDF文档');
@@ -126,9 +139,7 @@ describe('the PDF viewer page with its sample document', () => {
     await pageView(page, SAMPLE_PAGES).scrollIntoViewIfNeeded();
     await drawn(page, SAMPLE_PAGES);
     expect(await inkOf(page, SAMPLE_PAGES)).toBeGreaterThan(0.02);
-    await expect
-      .poll(() => page.locator('.pdf-indicator').textContent())
-      .toBe(`${SAMPLE_PAGES} / ${SAMPLE_PAGES}`);
+    await indicatorReads(page, `${SAMPLE_PAGES} / ${SAMPLE_PAGES}`);
     await page.screenshot({ path: 'reports/pdf-last-page.png' });
   });
 
@@ -150,10 +161,10 @@ describe('the PDF viewer page with its sample document', () => {
     }
     await touch('touchEnd', []);
     // The fingers went from 90 to 210 px apart: the page grows by as much.
-    await expect.poll(() => pageWidth(page)).toBeGreaterThan(before * 2.2);
+    await widthBetween(page, before * 2.2);
     expect(await pageWidth(page)).toBeLessThan(before * 2.45);
     // Stretched at once, then drawn anew, sharp, at the new scale (where it shows on screen).
-    await expect.poll(() => sharpWidth(page)).toBeGreaterThan(before * 1.5);
+    await sharpWiderThan(page, before * 1.5);
     await page.screenshot({ path: 'reports/pdf-pinched.png' });
 
     const doubleTap = async () => {
@@ -163,9 +174,9 @@ describe('the PDF viewer page with its sample document', () => {
       }
     };
     await doubleTap();
-    await expect.poll(() => pageWidth(page)).toBeCloseTo(WIDTH, 0);
+    await widthSettles(page, WIDTH, 0);
     await doubleTap();
-    await expect.poll(() => pageWidth(page)).toBeCloseTo(WIDTH * 2, -1);
+    await widthSettles(page, WIDTH * 2, -1);
   });
 
   it('keeps a pinch between the page’s width and four times it', async () => {
@@ -187,9 +198,9 @@ describe('the PDF viewer page with its sample document', () => {
       await touch('touchEnd', []);
     };
     await pinch(200, 60);
-    await expect.poll(() => pageWidth(page)).toBeCloseTo(WIDTH, 0);
+    await widthSettles(page, WIDTH, 0);
     await pinch(40, 380);
-    await expect.poll(() => pageWidth(page)).toBeCloseTo(WIDTH * 4, -1);
+    await widthSettles(page, WIDTH * 4, -1);
   });
 });
 
@@ -271,7 +282,7 @@ describe('a document of the platform’s origin', () => {
   it('is viewed across origins, fetched in byte ranges, with its progress shown until a page is drawn', async () => {
     const statuses: number[] = [];
     // The stand-in sends at a network's pace, so the viewer asks for the ranges it needs first.
-    const address = `${platform}/static/sample.pdf?pages=120&rate=128`;
+    const address = `${platform}${SAMPLE_PDF_PATH}?pages=120&rate=128`;
     const page = await openPdf(`?src=${address}`, async (c) => {
       c.on('response', (r) => {
         if (r.url() === address) statuses.push(r.status());
@@ -281,7 +292,7 @@ describe('a document of the platform’s origin', () => {
     expect(await page.locator('.pdf-progress').isVisible()).toBe(true);
     await drawn(page, 1);
     expect(await inkOf(page, 1)).toBeGreaterThan(0.02);
-    await expect.poll(() => page.locator('.pdf-indicator').textContent()).toBe('1 / 120');
+    await indicatorReads(page, '1 / 120');
     expect(await page.locator('.pdf-loading').isHidden()).toBe(true);
     expect(await page.locator('.pdf-progress').isHidden()).toBe(true);
     expect(statuses).toContain(206);

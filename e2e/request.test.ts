@@ -1,25 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { queueReplies, receivedRequests, resetStandin } from '../standin/client.mjs';
-import { freePort, launchBrowser, openHarness } from './browser';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import {
+  LOGIN_PATH,
+  queueReplies,
+  receivedRequests,
+  resetStandin,
+  UPLOAD_PATH,
+  USER_INFO_PATH,
+} from '../standin/client.mjs';
+import { chromiumForFile, freePort, openHarness } from './browser';
 
 // The request client in Chromium against the stand-in over HTTPS: what goes
 // over the wire, and what the user sees when the road fails.
 
-const LOGIN = '/api/v1/school/login/app';
-const USER_INFO = '/api/v1/user/info';
-const UPLOAD = '/app/businessUser/upload';
 const origin = inject('platformOrigin');
 const control = inject('controlOrigin');
 const demo = inject('demoAccount');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 afterEach(async () => {
   await resetStandin(control);
 });
@@ -36,14 +34,15 @@ const sentTo = async (path: string) => (await receivedRequests(control)).filter(
 
 describe('the request client against the stand-in', () => {
   it('tells the user of a reply held back past the 10-second time-out', async () => {
-    const { context, page } = await openHarness(browser, 'request.html');
+    const { page } = await openHarness(browser(), 'request.html');
     // The page's clock stands still from here on; only runFor moves it.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
     // Past the time-out in real time too; kept short, since the stand-in holds the reply to the end.
-    await queueReplies(control, { path: USER_INFO, delayMs: 11_000 });
+    await queueReplies(control, { path: USER_INFO_PATH, delayMs: 11_000 });
+    const sent = page.waitForRequest((r) => r.method() === 'GET' && r.url() === origin + USER_INFO_PATH);
     await page.evaluate(() => window.harness.userInfo());
-    await vi.waitFor(async () => expect(await sentTo(USER_INFO)).toHaveLength(1));
+    await sent;
     await page.locator('.pf-loading').waitFor();
 
     await page.clock.runFor(9_999);
@@ -55,33 +54,30 @@ describe('the request client against the stand-in', () => {
       state: 'rejected',
       value: { ok: false, errMsg: 'request:fail timeout' },
     });
-    await context.close();
+    // The stand-in holds its reply back: it has the one request, and no second came.
+    expect(await sentTo(USER_INFO_PATH)).toHaveLength(1);
   });
 
   it('shows 60 characters of a 16 MB message, cut with "…", and settles the call', async () => {
-    const { context, page } = await openHarness(browser, 'request.html');
-    try {
-      await queueReplies(control, { path: USER_INFO, code: 1006, msg: '长'.repeat(16 << 20) });
-      await page.evaluate(() => window.harness.userInfo());
-      const toast = page.getByRole('alert');
-      await toast.waitFor();
-      expect(await toast.textContent()).toBe('长'.repeat(60) + '…');
-      await page.screenshot({ path: 'reports/request-long-message.png' });
-      expect(await settled(page, 'userInfo')).toEqual({ state: 'rejected', value: undefined });
-    } finally {
-      await context.close();
-    }
+    const { page } = await openHarness(browser(), 'request.html');
+    await queueReplies(control, { path: USER_INFO_PATH, code: 1006, msg: '长'.repeat(16 << 20) });
+    await page.evaluate(() => window.harness.userInfo());
+    const toast = page.getByRole('alert');
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe('长'.repeat(60) + '…');
+    await page.screenshot({ path: 'reports/request-long-message.png' });
+    expect(await settled(page, 'userInfo')).toEqual({ state: 'rejected', value: undefined });
   });
 
   it('signs in with a form-encoded POST without a token, then sends the token it got', async () => {
-    const { context, page } = await openHarness(browser, 'request.html');
+    const { page } = await openHarness(browser(), 'request.html');
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('stale')));
     await page.evaluate(({ username, password }) => window.harness.login(username, password), demo);
     const login = await settled(page, 'login');
     expect(login).toMatchObject({ state: 'resolved', value: { msg: 'Success' } });
     const { token } = (login.value as { data: { token: string } }).data;
 
-    const [sent] = await sentTo(LOGIN);
+    const [sent] = await sentTo(LOGIN_PATH);
     expect(sent.method).toBe('POST');
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(sent.headers.authorization).toBeUndefined();
@@ -91,41 +87,38 @@ describe('the request client against the stand-in', () => {
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token);
     await page.evaluate(() => window.harness.userInfo());
     expect(await settled(page, 'userInfo')).toMatchObject({ state: 'resolved', value: { msg: 'Success' } });
-    const [info] = await sentTo(USER_INFO);
+    const [info] = await sentTo(USER_INFO_PATH);
     expect(info).toMatchObject({ method: 'GET', headers: { authorization: token, sign: '' } });
-    await context.close();
   });
 
   it.each([
-    ['a refused connection', async () => `https://127.0.0.1:${await freePort()}${USER_INFO}`],
+    ['a refused connection', async () => `https://127.0.0.1:${await freePort()}${USER_INFO_PATH}`],
     [
       'a connection dropped by the server',
       async () => {
-        // The browser sends a request again once when its connection closes unanswered.
-        const drop = { path: USER_INFO, drop: true as const };
-        await queueReplies(control, drop, drop, drop);
-        return origin + USER_INFO;
+        // Every attempt is dropped: the browser sends a request again when its connection closes unanswered.
+        await queueReplies(control, { path: USER_INFO_PATH, drop: true, always: true });
+        return origin + USER_INFO_PATH;
       },
     ],
   ])('tells the user of %s', async (_case, target) => {
-    const { context, page } = await openHarness(browser, 'request.html');
+    const { page } = await openHarness(browser(), 'request.html');
     const url = await target();
     await page.evaluate((u) => window.harness.get(u), url);
     await page.getByText('网络不给力，请稍后再试~').waitFor();
     const outcome = await settled(page, 'get');
     expect(outcome.state).toBe('rejected');
     expect((outcome.value as { errMsg: string }).errMsg).toMatch(/^request:fail (?!timeout)/);
-    await context.close();
   });
 
   it('uploads two files under "file" with the form fields, token, sign and "contentType"', async () => {
-    const { context, page } = await openHarness(browser, 'request.html');
+    const { page } = await openHarness(browser(), 'request.html');
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('tok-up')));
     await page.evaluate(() => window.harness.upload(['first', 'second file'], { note: '备注' }));
     const outcome = await settled(page, 'upload');
     expect(outcome).toMatchObject({ state: 'resolved', value: { code: 1000, msg: 'Success' } });
 
-    const [sent] = await sentTo(UPLOAD);
+    const [sent] = await sentTo(UPLOAD_PATH);
     expect(sent.files.map((f) => [f.field, f.size])).toEqual([
       ['file', 5],
       ['file', 11],
@@ -137,6 +130,5 @@ describe('the request client against the stand-in', () => {
       sign: '',
     });
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    await context.close();
   });
 });

@@ -1,7 +1,17 @@
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { printFigure } from '../scripts/reliability.mjs';
-import { launchBrowser, openApp, waitForOverlay, waitForRoute, WIDTH } from './browser';
+import { LOGIN_PATH } from '../standin/client.mjs';
+import {
+  chromiumForFile,
+  openApp,
+  pageShown,
+  showOverlay,
+  tapMiddle,
+  waitForRoute,
+  webViewFrame,
+  WIDTH,
+} from './browser';
 
 // Everything the browser logs and sends while a person consents, fails to sign
 // in, signs in, goes through every tab and sub-tab and logs out. The password
@@ -12,7 +22,6 @@ import { launchBrowser, openApp, waitForOverlay, waitForRoute, WIDTH } from './b
 const platformOrigin = inject('platformOrigin');
 const host = inject('platformHost');
 const demo = inject('demoAccount');
-const LOGIN = '/api/v1/school/login/app';
 const WRONG = 'not-the-password-9f2c';
 const PAGE_PARTS = [
   '/?token=',
@@ -32,13 +41,7 @@ interface Sent {
   body: string;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 /** Records every console line and every request of the context, frames and other pages included. */
 function record(context: BrowserContext) {
@@ -66,12 +69,7 @@ async function signIn(page: Page, password: string) {
   await page.getByText('登录', { exact: true }).click();
 }
 
-const showing = (page: Page, name: string) =>
-  page
-    .frameLocator('.pf-webview iframe')
-    .getByTestId('page-name')
-    .filter({ hasText: new RegExp(`^${name}$`) })
-    .waitFor();
+const showing = (page: Page, name: string) => pageShown(webViewFrame(page), name);
 
 /** Where a text stands in what was logged and sent, each place named. */
 function placesOf(secret: string, lines: string[], sent: Sent[]) {
@@ -94,7 +92,7 @@ function placesOf(secret: string, lines: string[], sent: Sent[]) {
 describe('secrets in what the browser logs and sends', () => {
   it('keep the password in the login form and the token where the app puts it', async () => {
     let recorded: ReturnType<typeof record> | undefined;
-    const { context, page } = await openApp(browser, {
+    const { context, page } = await openApp(browser(), {
       beforeStart: async (c) => {
         recorded = record(c);
       },
@@ -128,9 +126,7 @@ describe('secrets in what the browser logs and sends', () => {
       }
 
       // Log-out through the overflow menu.
-      const more = (await page.locator('.more').boundingBox())!;
-      await page.mouse.click(more.x + more.width / 2, more.y + more.height / 2);
-      await waitForOverlay(page, 'test', true);
+      await showOverlay(page, 'test', () => tapMiddle(page, page.locator('.more')));
       const top = await page
         .locator('[data-overlay-id="test"] [data-overlay-element="selectBg"]')
         .evaluate((el) => parseFloat((el as HTMLElement).style.top));
@@ -143,7 +139,7 @@ describe('secrets in what the browser logs and sends', () => {
 
     const { lines, sent } = recorded!;
     const requests = await sent();
-    const login = (s: Sent) => s.method === 'POST' && s.url === platformOrigin + LOGIN;
+    const login = (s: Sent) => s.method === 'POST' && s.url === platformOrigin + LOGIN_PATH;
     const pages = new Set(PAGE_PARTS.map((part) => new URL(`https://${host}${part}${token}`).href));
     const api = (s: Sent) => s.url.startsWith(`${platformOrigin}/api/`);
 

@@ -1,45 +1,35 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoLogin, launchBrowser, openApp, waitForRoute } from './browser';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile, demoLogin, openApp, waitForRoute } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 describe('start-up', () => {
   it('sends a user with empty storage to the login screen', async () => {
-    const { context, page } = await openApp(browser);
+    const { page } = await openApp(browser());
     await waitForRoute(page, '/pages/login');
     expect(await page.locator('.pf-page').count()).toBe(1);
-    await context.close();
   });
 
   it('keeps a stored token without expiry on the main screen', async () => {
     const { token, host } = await demoLogin();
-    const { context, page } = await openApp(browser, { storage: { token, host } });
+    const { page } = await openApp(browser(), { storage: { token, host } });
     await waitForRoute(page, '/pages/index');
     // The stored login holds: the main screen builds its tabs.
     await page.getByText('我的GPT').waitFor();
-    await context.close();
   });
 
   it('sends a user whose login has expired to the login screen', async () => {
-    const { context, page } = await openApp(browser, {
+    const { page } = await openApp(browser(), {
       storage: { token: 'abc', host: 'example.invalid', expired_at: '2020-01-01 00:00:00' },
     });
     await waitForRoute(page, '/pages/login');
-    await context.close();
   });
 
   it.each([
     { route: '/components/PrivacyModal/PrivacyModal', bar: null },
     { route: '/pages/webview', bar: '详情' },
   ])('opens $route as a screen of its own, with the bar $bar', async ({ route, bar }) => {
-    const { context, page } = await openApp(browser, { storage: { token: 'abc' }, path: `#${route}` });
+    const { page } = await openApp(browser(), { storage: { token: 'abc' }, path: `#${route}` });
     await waitForRoute(page, route);
     const top = page.locator('.pf-page--top');
     expect(await top.locator('.pf-navbar__title').allTextContents()).toEqual(bar ? [bar] : []);
@@ -50,6 +40,5 @@ describe('start-up', () => {
         .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
       expect(colours).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
     }
-    await context.close();
   });
 });

@@ -1,18 +1,19 @@
-import { defineComponent, h, nextTick, ref } from 'vue';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createAppRoot } from './app';
-import {
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  onBackPress,
-  onLoad,
-  reLaunch,
-  redirectTo,
-  switchTab,
-} from './navigation';
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Each test has a page stack of its own: fresh copies of the modules, an app root mounted at the
+// entry screen, and the address back at the app's root.
+let nav: typeof import('./navigation');
+let root: HTMLElement;
+let stop: () => void;
 
 const loads: { name: string; query: Record<string, string> }[] = [];
+const waiting = new Map<string, (() => void)[]>();
+
+/** Resolves when the screen `name` is next mounted. */
+function mounted(name: string): Promise<void> {
+  return new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]));
+}
 
 function screen(name: string) {
   return async () =>
@@ -20,8 +21,13 @@ function screen(name: string) {
       name: `screen-${name}`,
       setup() {
         const typed = ref('');
-        onLoad((query) => loads.push({ name, query }));
-        onBackPress(() => name === 'sticky');
+        nav.onLoad((query) => loads.push({ name, query }));
+        nav.onBackPress(() => name === 'sticky');
+        onMounted(() => {
+          const resolvers = waiting.get(name) ?? [];
+          waiting.delete(name);
+          for (const resolve of resolvers) resolve();
+        });
         return () =>
           h('input', {
             class: name,
@@ -38,9 +44,13 @@ const App = defineComponent({
     () =>
       slots.default?.(),
 });
-let root: HTMLElement;
 
-beforeAll(async () => {
+beforeEach(async () => {
+  vi.resetModules();
+  history.replaceState(null, '', location.pathname);
+  loads.length = 0;
+  nav = await import('./navigation');
+  const { createAppRoot, stopAppHooks } = await import('./app');
   root = document.createElement('div');
   document.body.appendChild(root);
   const app = createAppRoot(App, {
@@ -49,34 +59,46 @@ beforeAll(async () => {
       component: screen(n),
     })),
   });
+  const entry = mounted('index');
   app.mount(root);
-  await settle();
+  await entry;
+  stop = () => {
+    app.unmount();
+    nav.stopNavigation();
+    stopAppHooks();
+    root.remove();
+  };
 });
-afterAll(() => root.remove());
+afterEach(() => stop());
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    await nextTick();
-  }
-}
-
-const routes = () => getCurrentPages().map((p) => p.route.replace('/pages/', ''));
+const routes = () => nav.getCurrentPages().map((p) => p.route.replace('/pages/', ''));
 const top = () => root.querySelector('.pf-page--top')?.getAttribute('data-route');
 
+/** Types into the entry screen's input. */
+function typeOnIndex(text: string) {
+  const input = root.querySelector<HTMLInputElement>('input.index')!;
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+}
+
+/** Opens the screen at `url` and waits until it is mounted. */
+async function open(url: string, name: string) {
+  const shown = mounted(name);
+  expect(nav.navigateTo(url)).toBe(true);
+  await shown;
+}
+
 describe('page stack', () => {
-  it('opens the entry screen first and shows the top screen in the address', async () => {
+  it('opens the entry screen first and shows the top screen in the address', () => {
     expect(routes()).toEqual(['index']);
     expect(location.hash).toBe('#/pages/index');
-    expect(loads.at(-1)).toEqual({ name: 'index', query: {} });
+    expect(loads).toEqual([{ name: 'index', query: {} }]);
+    expect(top()).toBe('/pages/index');
   });
 
   it('pushes on top, keeping the screen below mounted with its state', async () => {
-    const input = root.querySelector<HTMLInputElement>('input.index')!;
-    input.value = 'typed';
-    input.dispatchEvent(new Event('input'));
-    navigateTo('/pages/a?x=1&y=%26');
-    await settle();
+    typeOnIndex('typed');
+    await open('/pages/a?x=1&y=%26', 'a');
     expect(routes()).toEqual(['index', 'a']);
     expect(loads.at(-1)).toEqual({ name: 'a', query: { x: '1', y: '&' } });
     expect(location.hash).toBe('#/pages/a?x=1&y=%26');
@@ -86,39 +108,51 @@ describe('page stack', () => {
   });
 
   it('replaces the current screen', async () => {
-    redirectTo('/pages/b');
-    await settle();
+    await open('/pages/a', 'a');
+    const replaced = mounted('b');
+    nav.redirectTo('/pages/b');
+    await replaced;
     expect(routes()).toEqual(['index', 'b']);
     expect(root.querySelector('input.a')).toBeNull();
   });
 
   it('goes back by a depth, and refuses to go past the first screen', async () => {
-    navigateTo('/pages/a');
-    await settle();
+    typeOnIndex('typed');
+    await open('/pages/a', 'a');
+    await open('/pages/b', 'b');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(navigateBack(3)).toBe(false);
+    expect(nav.navigateBack(3)).toBe(false);
     expect(warn).toHaveBeenCalled();
-    expect(navigateBack(2)).toBe(true);
-    await settle();
+    expect(routes()).toEqual(['index', 'a', 'b']);
+    expect(nav.navigateBack(2)).toBe(true);
+    await nextTick();
     expect(routes()).toEqual(['index']);
+    expect(location.hash).toBe('#/pages/index');
+    expect([root.querySelector('input.a'), root.querySelector('input.b')]).toEqual([null, null]);
     expect(root.querySelector<HTMLInputElement>('input.index')!.value).toBe('typed');
   });
 
   it('relaunches with one screen, and refuses unknown routes and tab switches to non-tabs', async () => {
-    navigateTo('/pages/a');
-    reLaunch('/pages/login');
-    await settle();
+    nav.navigateTo('/pages/a');
+    const relaunched = mounted('login');
+    nav.reLaunch('/pages/login');
+    await relaunched;
     expect(routes()).toEqual(['login']);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(navigateTo('/pages/nowhere')).toBe(false);
-    expect(switchTab('/pages/index')).toBe(false);
+    expect(nav.navigateTo('/pages/nowhere')).toBe(false);
+    expect(nav.switchTab('/pages/index')).toBe(false);
     expect(routes()).toEqual(['login']);
     expect(warn).toHaveBeenCalledTimes(2);
   });
 
   it('opens the entry screen for the root address', async () => {
-    reLaunch('/');
-    await settle();
+    const away = mounted('login');
+    nav.reLaunch('/pages/login');
+    await away;
+    const entry = mounted('index');
+    nav.reLaunch('/');
+    await entry;
     expect(routes()).toEqual(['index']);
+    expect(top()).toBe('/pages/index');
   });
 });

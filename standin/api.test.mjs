@@ -201,6 +201,18 @@ describe('reply queue', () => {
     expect((await receivedRequests(control())).map((r) => r.path)).toEqual([USER_INFO_PATH]);
   });
 
+  it('answers every matching request with an "always" scripted reply, ahead of those queued after it, until a reset', async () => {
+    await queueReplies(
+      control(),
+      { path: USER_INFO_PATH, drop: true, always: true },
+      { path: USER_INFO_PATH, code: 1056, msg: 'never reached' },
+    );
+    for (let i = 0; i < 3; i++) await expect(send(at(USER_INFO_PATH))).rejects.toThrow();
+    expect((await login()).head.msg).toBe('Success');
+    await resetStandin(control());
+    expect((await userInfo({})).head.msg).toBe('登录已过期');
+  });
+
   it('applies a scripted reply with a path only to that path, once, and keeps the order', async () => {
     await queueReplies(
       control(),

@@ -1,7 +1,7 @@
 // @ts-check
 // The pages in a real browser, framed by a page of the app's origin as the app's web view frames them.
 import { createServer } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { queueReplies, receivedRequests, resetStandin } from './client.mjs';
 import { LOGIN_PATH, USER_INFO_PATH, startStandin } from './server.mjs';
@@ -14,6 +14,8 @@ let browser;
 let token = '';
 let appOrigin = '';
 let frameSrc = '';
+/** @type {import('playwright-core').BrowserContext[]} */
+const contexts = [];
 
 // A page of the app's origin on loopback, framing `frameSrc` and collecting what the frame posts.
 const appServer = createServer((_request, response) => {
@@ -37,16 +39,29 @@ beforeAll(async () => {
     .token;
   browser = await launchChromium();
 }, 60_000);
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
 afterAll(async () => {
   await browser?.close();
   await standin?.close();
   await new Promise((resolve) => appServer.close(resolve));
 });
 
+/**
+ * A new context of the browser, closed after the test.
+ * @param {import('playwright-core').BrowserContextOptions} options
+ */
+async function newContext(options) {
+  const context = await browser.newContext(options);
+  contexts.push(context);
+  return context;
+}
+
 /** @param {string} src */
 async function framed(src) {
   frameSrc = src;
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  const context = await newContext({ ignoreHTTPSErrors: true });
   const page = await context.newPage();
   await page.goto(`${appOrigin}/`);
   const frame = page.frameLocator('#view');
@@ -61,38 +76,30 @@ describe('pages framed by the app', () => {
   ])(
     '%s posts every message type through the bridge',
     async (_, src, name) => {
-      const { context, page, frame } = await framed(src());
-      try {
-        await expect(frame.getByTestId('page-name').textContent()).resolves.toBe(name);
-        for (const type of ['load', 'height', 'clear_app', 'open_browser', 'download_img']) {
-          await frame.getByTestId(`post-${type}`).click();
-        }
-        await frame.getByTestId('height-value').fill('480');
-        await frame.getByTestId('post-height').click();
-        await page.waitForFunction(() => /** @type {any} */ (window).received.length === 6);
-        const received = await page.evaluate(() => /** @type {any} */ (window).received);
-        expect(received.map((/** @type {any} */ m) => m.data[0])).toEqual([
-          { type: 'load', data: 'hello from the platform page' },
-          { type: 'height', data: 600 },
-          { type: 'clear_app' },
-          { type: 'open_browser', data: 'https://example.org/' },
-          { type: 'download_img', data: `${standin.platformOrigin}/static/sample.png` },
-          { type: 'height', data: 480 },
-        ]);
-      } finally {
-        await context.close();
+      const { page, frame } = await framed(src());
+      await expect(frame.getByTestId('page-name').textContent()).resolves.toBe(name);
+      for (const type of ['load', 'height', 'clear_app', 'open_browser', 'download_img']) {
+        await frame.getByTestId(`post-${type}`).click();
       }
+      await frame.getByTestId('height-value').fill('480');
+      await frame.getByTestId('post-height').click();
+      await page.waitForFunction(() => /** @type {any} */ (window).received.length === 6);
+      const received = await page.evaluate(() => /** @type {any} */ (window).received);
+      expect(received.map((/** @type {any} */ m) => m.data[0])).toEqual([
+        { type: 'load', data: 'hello from the platform page' },
+        { type: 'height', data: 600 },
+        { type: 'clear_app' },
+        { type: 'open_browser', data: 'https://example.org/' },
+        { type: 'download_img', data: `${standin.platformOrigin}/static/sample.png` },
+        { type: 'height', data: 480 },
+      ]);
     },
     30_000,
   );
 
   it('shows the token as valid in the framed page', async () => {
-    const { context, frame } = await framed(`${standin.platformOrigin}/?token=${token}`);
-    try {
-      await expect(frame.getByTestId('token-state').textContent()).resolves.toBe('token valid');
-    } finally {
-      await context.close();
-    }
+    const { frame } = await framed(`${standin.platformOrigin}/?token=${token}`);
+    await expect(frame.getByTestId('token-state').textContent()).resolves.toBe('token valid');
   }, 30_000);
 });
 
@@ -174,44 +181,37 @@ describe('pages in a phone-wide window', () => {
   ])(
     '%s wraps its lines and draws every text in the pages’ own font',
     async (_, name, src) => {
-      const context = await browser.newContext({
-        ignoreHTTPSErrors: true,
-        viewport: { width: 390, height: 844 },
+      const context = await newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(src());
+      await page.evaluate(async () => {
+        await document.fonts.load('16px standin', 'a');
+        await document.fonts.ready;
       });
-      try {
-        const page = await context.newPage();
-        await page.goto(src());
-        await page.evaluate(async () => {
-          await document.fonts.load('16px standin', 'a');
-          await document.fonts.ready;
-        });
-        await page.screenshot({ path: `reports/standin-${name}.png` });
-        // Nothing runs off the right edge: the token line wraps.
-        const overflow = await page.evaluate(
-          () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-        );
-        expect(overflow).toBe(0);
+      await page.screenshot({ path: `reports/standin-${name}.png` });
+      // Nothing runs off the right edge: the token line wraps.
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow).toBe(0);
 
-        // Chromium names the fonts that drew each element's text; none may be a fallback of the machine.
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('DOM.enable');
-        await cdp.send('CSS.enable');
-        const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-        /** @type {Record<string, string[]>} */
-        const drawn = {};
-        for (const selector of ['h1', 'p', 'code', 'button']) {
-          const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
-          for (const [i, nodeId] of nodeIds.entries()) {
-            const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-            drawn[`${selector} ${i}`] = fonts.map((f) =>
-              f.isCustomFont ? 'web font' : `system font ${f.familyName}`,
-            );
-          }
+      // Chromium names the fonts that drew each element's text; none may be a fallback of the machine.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+      /** @type {Record<string, string[]>} */
+      const drawn = {};
+      for (const selector of ['h1', 'p', 'code', 'button']) {
+        const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+        for (const [i, nodeId] of nodeIds.entries()) {
+          const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+          drawn[`${selector} ${i}`] = fonts.map((f) =>
+            f.isCustomFont ? 'web font' : `system font ${f.familyName}`,
+          );
         }
-        expect(drawn).toEqual(Object.fromEntries(Object.keys(drawn).map((key) => [key, ['web font']])));
-      } finally {
-        await context.close();
       }
+      expect(drawn).toEqual(Object.fromEntries(Object.keys(drawn).map((key) => [key, ['web font']])));
     },
     30_000,
   );

@@ -2,12 +2,31 @@
 // Test control of a running stand-in from another process, through its control origin (started
 // with the test switch on). Talks to loopback origins only; the stand-in's certificate is made at
 // its start, so it is not verified.
-import { request } from 'node:https';
-import { CONTROL_REPLIES_PATH, CONTROL_REQUESTS_PATH, CONTROL_RESET_PATH } from './addresses.mjs';
+import {
+  CONTROL_REPLIES_PATH,
+  CONTROL_REQUESTS_PATH,
+  CONTROL_RESET_PATH,
+  PLATFORM_PAGES,
+} from './addresses.mjs';
 import { CONTROL_HEADER } from './control.mjs';
+import { send } from './testing.mjs';
 
 /** @typedef {import('./control.mjs').ScriptedReply} ScriptedReply */
 /** @typedef {import('./control.mjs').ReceivedRequest} ReceivedRequest */
+
+// The stand-in's addresses, for those that drive it from outside (the browser tests, the benchmarks).
+export {
+  LOGIN_PATH,
+  NEWS_PATH,
+  OCR_PATH,
+  PLATFORM_PAGES,
+  SAMPLE_IMAGE_PATH,
+  SAMPLE_PDF_PATH,
+  UPLOAD_PATH,
+  USER_INFO_PATH,
+} from './addresses.mjs';
+export { BROWSER_URL } from './pages.mjs';
+export { postForm } from './testing.mjs';
 
 const LOOPBACK_HOSTS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/;
 
@@ -18,48 +37,27 @@ const LOOPBACK_HOSTS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/;
  * @param {unknown} [payload]
  * @returns {Promise<any>}
  */
-function call(origin, method, path, payload) {
+async function call(origin, method, path, payload) {
   const url = new URL(path, origin);
   if (url.protocol !== 'https:' || !LOOPBACK_HOSTS.test(url.hostname)) {
-    return Promise.reject(
-      new Error(`the stand-in client talks to https loopback origins only, not ${origin}`),
-    );
+    throw new Error(`the stand-in client talks to https loopback origins only, not ${origin}`);
   }
   const body = payload === undefined ? undefined : JSON.stringify(payload);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      {
-        method,
-        rejectUnauthorized: false,
-        headers: {
-          [CONTROL_HEADER]: '1',
-          ...(body !== undefined && {
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(body),
-          }),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (piece) => (text += piece));
-        res.on('end', () => {
-          if (res.statusCode !== 200) {
-            reject(new Error(`stand-in ${method} ${path} answered ${res.statusCode}: ${text}`));
-            return;
-          }
-          try {
-            resolve(JSON.parse(text));
-          } catch (error) {
-            reject(error);
-          }
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
+  const answer = await send(url.href, {
+    method,
+    headers: {
+      [CONTROL_HEADER]: '1',
+      ...(body !== undefined && {
+        'content-type': 'application/json',
+        'content-length': String(Buffer.byteLength(body)),
+      }),
+    },
+    body,
   });
+  if (answer.status !== 200) {
+    throw new Error(`stand-in ${method} ${path} answered ${answer.status}: ${answer.text}`);
+  }
+  return JSON.parse(answer.text);
 }
 
 /**
@@ -86,4 +84,14 @@ export async function receivedRequests(origin) {
  */
 export async function resetStandin(origin) {
   await call(origin, 'POST', CONTROL_RESET_PATH, {});
+}
+
+/**
+ * The path of the stand-in's platform page that shows the name `name`.
+ * @param {string} name
+ */
+export function platformPagePath(name) {
+  const found = Object.entries(PLATFORM_PAGES).find(([, shown]) => shown === name);
+  if (!found) throw new Error(`the stand-in has no platform page named ${name}`);
+  return found[0];
 }

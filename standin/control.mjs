@@ -3,10 +3,12 @@
 
 /**
  * A reply scripted by a test for the next API request to its path (to any API path without one):
- * it overrides what it names of the normal answer, or holds it back, drops it, or breaks it.
+ * it overrides what it names of the normal answer, or holds it back, drops it, or breaks it. One
+ * with `always: true` answers every matching request until the next reset (a browser that sends a
+ * request again, say, meets it again).
  * @typedef {{
  *   path?: string, code?: number | string, msg?: string, body?: unknown, status?: number,
- *   delayMs?: number, drop?: true, malformed?: true, raw?: string,
+ *   delayMs?: number, drop?: true, malformed?: true, raw?: string, always?: true,
  * }} ScriptedReply
  * @typedef {{ field: string, filename: string, size: number, mimetype: string }} ReceivedFile
  * @typedef {{
@@ -27,6 +29,7 @@ export const SCRIPTED_REPLY_SCHEMA = {
     raw: { type: 'string' },
     status: { type: 'integer', minimum: 200, maximum: 599 },
     delayMs: { type: 'number', minimum: 0, maximum: MAX_DELAY_MS },
+    always: { type: 'boolean' },
   },
 };
 
@@ -49,12 +52,14 @@ export function createControl() {
       queue.push(...replies);
     },
     /**
-     * Takes the first queued scripted reply that applies to a request to this path.
+     * Takes the first queued scripted reply that applies to a request to this path (one marked
+     * `always` stays in the queue).
      * @param {string} path
      */
     take(path) {
       const i = queue.findIndex((s) => s.path === undefined || s.path === path);
-      return i < 0 ? undefined : queue.splice(i, 1)[0];
+      if (i < 0) return undefined;
+      return queue[i].always === true ? queue[i] : queue.splice(i, 1)[0];
     },
     /** @param {ReceivedRequest} request */
     record(request) {

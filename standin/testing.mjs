@@ -1,5 +1,6 @@
 // @ts-check
-// A small HTTPS client for the stand-in's own tests (its certificate is made at start).
+// The HTTPS client that talks to the stand-in from Node: its own tests, its test control, the
+// browser tests and the benchmarks (its certificate is made at start, so it is not verified).
 import { request } from 'node:https';
 
 /**

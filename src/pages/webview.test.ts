@@ -1,5 +1,5 @@
-import { defineComponent, h, nextTick, type ComponentPublicInstance } from 'vue';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, onMounted, type ComponentPublicInstance } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The screen runs in the real page stack, below a plain first screen; saving
 // and the preview are recorded.
@@ -38,47 +38,67 @@ type Screen = ComponentPublicInstance & {
 
 let root: HTMLElement;
 let screen: Screen | null = null;
+let app: ReturnType<typeof platform.createAppRoot>;
+/** Called with the screen once it is mounted. */
+let onScreen: ((shown: Screen) => void) | null = null;
+/** Called once the first screen is mounted. */
+let onFirst: (() => void) | null = null;
 
-beforeAll(async () => {
+const First = defineComponent({
+  setup() {
+    onMounted(() => onFirst?.());
+    return () => h('p', 'first');
+  },
+});
+const Held = defineComponent({
+  setup: () => () =>
+    h(Webview, {
+      ref: (r: unknown) => {
+        screen = r as Screen | null;
+        if (screen) onScreen?.(screen);
+      },
+    }),
+});
+
+// Each test has a page stack of its own, started at the plain first screen.
+beforeEach(async () => {
+  history.replaceState(null, '', location.pathname);
   root = document.createElement('div');
   document.body.appendChild(root);
-  const First = defineComponent({ render: () => h('p', 'first') });
-  const Held = defineComponent({
-    setup: () => () => h(Webview, { ref: (r: unknown) => (screen = r as Screen | null) }),
-  });
-  platform
-    .createAppRoot(
-      defineComponent({
-        setup:
-          (_p, { slots }) =>
-          () =>
-            slots.default?.(),
-      }),
-      {
-        routes: [
-          { path: '/pages/first', component: async () => First },
-          { path: '/pages/webview', component: async () => Held, navigationBar: { title: '详情' } },
-        ],
-      },
-    )
-    .mount(root);
-  await settle();
+  app = platform.createAppRoot(
+    defineComponent({
+      setup:
+        (_p, { slots }) =>
+        () =>
+          slots.default?.(),
+    }),
+    {
+      routes: [
+        { path: '/pages/first', component: async () => First },
+        { path: '/pages/webview', component: async () => Held, navigationBar: { title: '详情' } },
+      ],
+    },
+  );
+  const first = new Promise<void>((resolve) => (onFirst = resolve));
+  app.mount(root);
+  await first;
 });
-afterAll(() => root.remove());
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  app.unmount();
+  root.remove();
+  screen = null;
+  vi.clearAllMocks();
+});
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0));
-    await nextTick();
-  }
-}
-
-async function open(url: string): Promise<Screen> {
+/** Opens the screen at `url` and waits until it is mounted. */
+function open(url: string): Promise<Screen> {
+  const shown = new Promise<Screen>((resolve) => (onScreen = resolve));
   platform.navigateTo(url);
-  await settle();
-  return screen!;
+  return shown;
 }
+
+/** Waits until every picture given to the saver is saved and what follows a save has run. */
+const saved = () => Promise.all(recorded.saveBitmap.mock.results.map((r) => r.value));
 
 const routes = () => platform.getCurrentPages().map((p) => p.route);
 
@@ -92,16 +112,15 @@ describe('secondary screen', () => {
     const view = root.querySelector('.pf-page--top .container')!;
     expect([view.children.length, view.textContent]).toEqual([0, '']);
     history.back();
-    await settle();
+    await nextTick();
     expect(routes()).toEqual(['/pages/first']);
+    expect(screen).toBeNull();
   });
 
   it('sends a payload through its own page view, which holds no web view', async () => {
     const shown = await open('/pages/webview');
     shown.sendMsgAPP({ url: 'https://a.test/' });
     expect(recorded.send).toHaveBeenCalledWith([]);
-    platform.navigateBack();
-    await settle();
   });
 });
 
@@ -121,7 +140,7 @@ describe('capture', () => {
     vi.spyOn(Math, 'random').mockReturnValueOnce(0.1234).mockReturnValueOnce(0.0042);
     shown.captureWebview();
     shown.captureWebview();
-    await settle();
+    await saved();
     expect(recorded.saveBitmap.mock.calls.map(([b, path]) => [(b as { id: string }).id, path])).toEqual([
       ['test', '_doc/1234order.jpg'],
       ['test', '_doc/42order.jpg'],
@@ -140,8 +159,6 @@ describe('capture', () => {
     expect(logged).toHaveBeenCalledWith('选中了第2个按钮,第1张图片');
     logged.mockRestore();
     vi.restoreAllMocks();
-    platform.navigateBack();
-    await settle();
   });
 
   it('ends without a web view, and hides the loading indicator when drawing fails', async () => {
@@ -153,15 +170,13 @@ describe('capture', () => {
       draw: (_b: unknown, _ok: unknown, fail: (f: object) => void) => fail({ code: -1, message: 'x' }),
     };
     platform.showLoading({ title: '', mask: true });
-    await settle();
+    await nextTick();
     expect(root.querySelector('.pf-loading')).not.toBeNull();
     shown.captureWebview();
-    await settle();
+    await nextTick();
     expect(root.querySelector('.pf-loading')).toBeNull();
     expect(recorded.saveBitmap).not.toHaveBeenCalled();
     expect(logged).toHaveBeenCalledWith(expect.stringContaining('"message":"x"'));
     logged.mockRestore();
-    platform.navigateBack();
-    await settle();
   });
 });

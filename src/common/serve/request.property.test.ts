@@ -141,9 +141,19 @@ const call = fc.record({
 type Reply = typeof reply extends fc.Arbitrary<infer R> ? R : never;
 type Call = typeof call extends fc.Arbitrary<infer C> ? C : never;
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const OPEN = Symbol('open');
+/**
+ * The state a call's promise is in now. A promise already settled wins the race against the
+ * marker, which is resolved from the start, since its reaction was queued first.
+ */
+async function stateOf(promise: Promise<unknown>): Promise<{ state: string; value?: unknown }> {
+  try {
+    const value = await Promise.race([promise, OPEN]);
+    return value === OPEN ? { state: 'pending' } : { state: 'resolved', value };
+  } catch (value) {
+    return { state: 'rejected', value };
+  }
+}
 
 /** The toast text of a server's message: at most SERVER_TEXT_MAX characters, then "…". */
 function expectedToast(message: unknown): string {
@@ -163,14 +173,12 @@ async function settleOne(c: Call, r: Reply): Promise<void> {
   vi.clearAllMocks();
   platform.request.mockResolvedValue(r);
 
-  const outcome: { state: string; value?: unknown } = { state: 'pending' };
   // The call itself never throws.
   const promise = request[c.method](c.url, c.data, c.showLoading, c.cache);
-  promise.then(
-    (value) => Object.assign(outcome, { state: 'resolved', value }),
-    (value) => Object.assign(outcome, { state: 'rejected', value }),
-  );
-  await flush();
+  promise.catch(() => {});
+  // The client takes the transport's reply in a handler it attached when it sent the call.
+  await Promise.all(platform.request.mock.results.map((sent) => sent.value));
+  const outcome = await stateOf(promise);
 
   expect(platform.state.loading, 'the loading indicator is hidden').toBe(false);
   const toasts = platform.showToast.mock.calls.map(([t]) => t);

@@ -26,17 +26,30 @@ const cfg = config.request;
 const defaults = { header: { ...cfg.header }, uploadHeader: { ...cfg.uploadHeader }, setSign: cfg.setSign };
 
 type Tracked = { state: 'pending' | 'resolved' | 'rejected'; value?: unknown };
-function track(promise: Promise<unknown>): Tracked {
-  const t: Tracked = { state: 'pending' };
-  promise.then(
-    (value) => Object.assign(t, { state: 'resolved', value }),
-    (value) => Object.assign(t, { state: 'rejected', value }),
-  );
-  return t;
+const OPEN = Symbol('open');
+/** A call's promise, with its rejection marked as handled until the test reads it. */
+function track(promise: Promise<unknown>): Promise<unknown> {
+  promise.catch(() => {});
+  return promise;
 }
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
+/**
+ * The state a call's promise is in now. A promise already settled wins the race against the
+ * marker, which is resolved from the start, since its reaction was queued first.
+ */
+async function stateOf(promise: Promise<unknown>): Promise<Tracked> {
+  try {
+    const value = await Promise.race([promise, OPEN]);
+    return value === OPEN ? { state: 'pending' } : { state: 'resolved', value };
+  } catch (value) {
+    return { state: 'rejected', value };
+  }
+}
+/**
+ * Waits until the client has had every reply the transport gave it: the client takes a reply in
+ * a handler it attached when it sent the call, so that handler has run when this wait ends.
+ */
+const replied = () =>
+  Promise.all([...platform.request.mock.results, ...platform.upload.mock.results].map((r) => r.value));
 
 const envelope = (code: unknown, msg = 'Success', body: unknown = null) => ({ head: { code, msg }, body });
 const reply = (data: unknown, statusCode = 200) => ({ ok: true, data, statusCode, header: {} });
@@ -73,7 +86,7 @@ describe('loading indicator', () => {
     { setting: 'all', data: { pageIndex: 1 }, titles: [], hides: false },
   ])('setting $setting with $data shows $titles', async ({ setting, data, titles, hides }) => {
     request.get('https://h/list', data, setting);
-    await flush();
+    await replied();
     expect(platform.showLoading.mock.calls.map(([o]) => o)).toEqual(
       titles.map((title) => ({ title, mask: true })),
     );
@@ -139,16 +152,17 @@ describe('token, sign and data on the wire', () => {
       { Authorization: 'tok-a', sign: 'sig-1' },
       { Authorization: 'tok-b', sign: 'sig-2' },
     ]);
-    await flush();
+    // The second call's reply comes first.
+    await platform.request.mock.results[1].value;
     // One indicator for the app, not counted: the first answer hides it.
-    expect([first.state, second.state, platform.hideLoading.mock.calls.length]).toEqual([
-      'pending',
-      'resolved',
-      1,
-    ]);
+    expect([
+      (await stateOf(first)).state,
+      (await stateOf(second)).state,
+      platform.hideLoading.mock.calls.length,
+    ]).toEqual(['pending', 'resolved', 1]);
     answerFirst(reply(envelope(1000)));
-    await flush();
-    expect(first.state).toBe('resolved');
+    await replied();
+    expect((await stateOf(first)).state).toBe('resolved');
   });
 });
 
@@ -174,13 +188,14 @@ describe('replies', () => {
   ])('$name settles $state', async ({ data, status, state, toast }) => {
     platform.request.mockResolvedValue(reply(data, status));
     const result = track(request.get('https://h/a', {}, true));
-    await flush();
-    expect(result.state).toBe(state);
+    await replied();
+    const outcome = await stateOf(result);
+    expect(outcome.state).toBe(state);
     if (state === 'resolved') {
       const { head, body } = data as ReturnType<typeof envelope>;
-      expect(result.value).toEqual({ data: body, msg: head.msg });
+      expect(outcome.value).toEqual({ data: body, msg: head.msg });
     }
-    if (state === 'rejected') expect(result.value).toBeUndefined();
+    if (state === 'rejected') expect(outcome.value).toBeUndefined();
     expect(platform.showToast.mock.calls).toEqual(
       toast ? [[{ title: toast, icon: 'none', duration: 2000 }]] : [],
     );
@@ -203,9 +218,9 @@ describe('replies', () => {
   ])('code 1006 with %s shows at most 60 characters of it and rejects', async (_, msg, title) => {
     platform.request.mockResolvedValue(reply(envelope(1006, msg)));
     const result = track(request.get('https://h/a', {}, true));
-    await flush();
+    await replied();
     expect(platform.showToast.mock.calls).toEqual([[{ title, icon: 'none', duration: 2000 }]]);
-    expect(result).toEqual({ state: 'rejected', value: undefined });
+    expect(await stateOf(result)).toEqual({ state: 'rejected', value: undefined });
   });
 
   it.each([1005, 1056, '1056'])(
@@ -214,10 +229,10 @@ describe('replies', () => {
       localStorage.setItem(AGREED_PRIVACY_KEY, 'true');
       platform.request.mockResolvedValue(reply(envelope(code, '登录已过期')));
       const result = track(request.get('https://h/user/info', {}, true));
-      await flush();
+      await replied();
       expect(localStorage.length).toBe(0);
       expect(platform.reLaunch).toHaveBeenCalledWith('/pages/login');
-      expect(result.state).toBe('pending');
+      expect((await stateOf(result)).state).toBe('pending');
       expect(platform.showToast).not.toHaveBeenCalled();
     },
   );
@@ -231,8 +246,8 @@ describe('replies', () => {
     const failure = { ok: false, errMsg };
     platform.request.mockResolvedValue(failure);
     const result = track(request.post('https://h/a', { pageIndex: 1 }));
-    await flush();
-    expect(result).toEqual({ state: 'rejected', value: failure });
+    await replied();
+    expect(await stateOf(result)).toEqual({ state: 'rejected', value: failure });
     expect(platform.showToast.mock.calls).toEqual([[{ title: text, icon: 'none', duration: 2000 }]]);
     expect(platform.hideLoading).toHaveBeenCalled();
     expect(platform.stopPullDownRefresh).toHaveBeenCalled();
@@ -242,7 +257,7 @@ describe('replies', () => {
   it('answers "reload_start" with one "reload_success", however many replies came', async () => {
     platform.request.mockResolvedValueOnce({ ok: false, errMsg: 'request:fail x' });
     for (let i = 0; i < 3; i++) request.get('https://h/a').catch(() => {});
-    await flush();
+    await replied();
     const answered = vi.fn();
     on('reload_success', answered);
     emit('reload_start');
@@ -254,7 +269,7 @@ describe('offline', () => {
   async function cache(url: string, body: unknown) {
     platform.request.mockResolvedValueOnce(reply(envelope(1000, 'Success', body)));
     request.get(url, {}, false, true);
-    await flush();
+    await replied();
     platform.request.mockClear();
   }
 
@@ -268,8 +283,8 @@ describe('offline', () => {
     if (c.cached !== undefined) await cache(url, c.cached);
     setScreenProp(null, 'NETWORK', false);
     const result = track(request[c.call](url, {}, true, c.cacheFlag));
-    await flush();
-    expect(result).toEqual({
+    await replied();
+    expect(await stateOf(result)).toEqual({
       state: 'resolved',
       value: { code: 1000, msg: '网络异常，请检查网络连接', data: c.data },
     });
@@ -284,8 +299,8 @@ describe('offline', () => {
     config.project.NETWORK = false;
     try {
       const result = track(request.post('https://h/a', {}));
-      await flush();
-      expect(result).toEqual({ state: 'rejected', value: undefined });
+      await replied();
+      expect(await stateOf(result)).toEqual({ state: 'rejected', value: undefined });
       expect(toasts()).toEqual(['网络异常，请检查网络连接']);
       expect(platform.showToast.mock.calls[0][0].duration).toBe(1500);
       expect(platform.request).not.toHaveBeenCalled();
@@ -298,7 +313,7 @@ describe('offline', () => {
     await cache('https://h/token', { fresh: true });
     platform.request.mockResolvedValueOnce(reply(envelope(1006, '出错')));
     request.get('https://h/token', {}, false, true).catch(() => {});
-    await flush();
+    await replied();
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
     setScreenProp(null, 'NETWORK', false);
     expect((await request.get('https://h/token')).data).toEqual({ fresh: true });
@@ -326,8 +341,8 @@ describe('upload', () => {
       timeout: 60000,
       formData: { kind: 'x' },
     });
-    await flush();
-    expect(result).toEqual({ state: 'resolved', value: { code: 1000 } });
+    await replied();
+    expect(await stateOf(result)).toEqual({ state: 'resolved', value: { code: 1000 } });
     expect(platform.hideLoading).toHaveBeenCalled();
   });
 
@@ -343,9 +358,9 @@ describe('upload', () => {
     const result = upload('');
     expect(toasts()).toEqual(['请选择文件']);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(result.state).toBe('pending');
+    expect((await stateOf(result)).state).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
-    expect(result).toEqual({ state: 'resolved', value: undefined });
+    expect(await stateOf(result)).toEqual({ state: 'resolved', value: undefined });
     expect(platform.upload).not.toHaveBeenCalled();
   });
 
@@ -353,8 +368,8 @@ describe('upload', () => {
     platform.upload.mockResolvedValue({ ok: false, errMsg: 'upload:fail network error' });
     const result = upload(['blob:a'], {}, true, 'audio');
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '上传中...', mask: true });
-    await flush();
-    expect(result).toEqual({ state: 'rejected', value: '格式出错,请重新采集' });
+    await replied();
+    expect(await stateOf(result)).toEqual({ state: 'rejected', value: '格式出错,请重新采集' });
     expect(toasts()).toEqual(['格式出错,请重新采集']);
   });
 
@@ -377,9 +392,10 @@ describe('upload', () => {
   ])('$name: $state', async ({ text, status, state, value, toast }) => {
     answer(text, status);
     const result = upload(['blob:a'], {}, false);
-    await flush();
-    expect(result.state).toBe(state);
-    if (state !== 'pending') expect(result.value).toEqual(value);
+    await replied();
+    const outcome = await stateOf(result);
+    expect(outcome.state).toBe(state);
+    if (state !== 'pending') expect(outcome.value).toEqual(value);
     expect(toasts()).toEqual(toast ?? []);
   });
 
@@ -393,8 +409,11 @@ describe('upload', () => {
       formData: { a: 1 },
     });
     expect(sentUpload().header).toEqual({ contentType: 'multipart/form-data', Authorization: '', sign: '' });
-    await flush();
-    expect(result).toEqual({ state: 'rejected', value: { ok: false, errMsg: 'upload:fail timeout' } });
+    await replied();
+    expect(await stateOf(result)).toEqual({
+      state: 'rejected',
+      value: { ok: false, errMsg: 'upload:fail timeout' },
+    });
     expect(toasts()).toEqual(['出错啦~']);
     expect(platform.showLoading).not.toHaveBeenCalled();
   });
