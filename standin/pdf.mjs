@@ -6,7 +6,7 @@
 // the ranges it needs before the whole file has come.
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { makeSamplePdf } from '../scripts/pdf-sample.mjs';
+import { makeSamplePdf } from './samplePdf.mjs';
 import { SAMPLE_PDF_PATH } from './addresses.mjs';
 
 export { SAMPLE_PDF_PATH };
