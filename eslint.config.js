@@ -87,6 +87,12 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...NODE_GLOBALS] },
   },
   {
+    // Unit tests run in Node, with a page's globals from happy-dom.
+    files: ['src/**/*.test.ts', 'platform/**/*.test.ts'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
     files: BROWSER_DRIVERS,
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: { 'no-restricted-globals': 'off' },

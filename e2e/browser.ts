@@ -19,6 +19,8 @@ export interface OpenOptions {
   storage?: Record<string, unknown>;
   /** Address below the app's root, e.g. "#/pages/agreement/user". */
   path?: string;
+  /** Runs on the new context before the app is opened (routes, scripts of its own). */
+  beforeStart?: (context: BrowserContext) => Promise<void>;
 }
 
 /** Opens the app in a new context; the storage is written before the app's first script runs. */
@@ -40,6 +42,7 @@ export async function openApp(
     },
     Object.entries(options.storage ?? {}),
   );
+  await options.beforeStart?.(context);
   const page = await context.newPage();
   await page.goto(inject('appUrl') + (options.path ?? ''));
   return { context, page };
@@ -75,4 +78,33 @@ export async function demoLogin(): Promise<{ token: string; expired_at: string; 
   const reply = await postForm(`${inject('platformOrigin')}/api/v1/school/login/app`, { username, password });
   const body = JSON.parse(reply.text).body as { token: string; expired_at: string };
   return { token: body.token, expired_at: body.expired_at, host: inject('platformHost') };
+}
+
+/**
+ * Waits until the view is shown or hidden. A shown view is waited for until it
+ * takes pointer input over the web view: the browser routes input to a framed
+ * page of another site by what it last drew, so a tap right after an overlay
+ * appears could still reach the page. The mouse moves over the web view until
+ * the view itself sees the pointer.
+ */
+export async function waitForOverlay(page: Page, id: string, shown: boolean) {
+  await page.waitForFunction(
+    ([i, s]) => {
+      const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`);
+      return (!!el && el.style.display === 'block') === s;
+    },
+    [id, shown] as const,
+  );
+  if (!shown) return;
+  const seen = await page.evaluateHandle((i) => {
+    const state = { pointer: false };
+    const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`)!;
+    el.addEventListener('mousemove', () => (state.pointer = true), { once: true });
+    return state;
+  }, id);
+  for (let step = 0; !(await seen.evaluate((state) => state.pointer)); step++) {
+    if (step > 200) throw new Error(`overlay "${id}" never took the pointer`);
+    await page.mouse.move(WIDTH / 2 + (step % 2), HEIGHT / 2);
+  }
+  await seen.dispose();
 }

@@ -12,7 +12,7 @@ import { appFontLoaded, drawnBy } from './fonts';
 
 const LOGIN = '/api/v1/school/login/app';
 const UPLOAD = '/app/businessUser/upload';
-const origin = inject('platformOrigin');
+const control = inject('controlOrigin');
 const demo = inject('demoAccount');
 
 let browser: Browser;
@@ -24,7 +24,7 @@ afterAll(async () => {
   await browser?.close();
 });
 afterEach(async () => {
-  await resetStandin(origin);
+  await resetStandin(control);
 });
 
 /** Records what drew each text, once the element showing it is there. */
@@ -74,7 +74,7 @@ describe('feedback texts in the app’s font', () => {
 
       // The browser sends a request again once when its connection closes unanswered.
       const drop = { path: LOGIN, drop: true as const };
-      await queueReplies(origin, drop, drop, drop);
+      await queueReplies(control, drop, drop, drop);
       await login.click();
       await look('.pf-toast__text', '网络不给力，请稍后再试~', 'feedback-network');
 
@@ -91,12 +91,12 @@ describe('feedback texts in the app’s font', () => {
       const { drawn, look } = recorder(page);
       const upload = () => page.evaluate(() => window.harness.upload(['a picture'], {}));
 
-      await queueReplies(origin, { path: UPLOAD, delayMs: 1500 });
+      await queueReplies(control, { path: UPLOAD, delayMs: 1500 });
       await upload();
       await look('.pf-loading__title', '上传图片中...', 'feedback-upload-loading');
       await page.locator('.pf-loading').waitFor({ state: 'detached' });
 
-      await queueReplies(origin, { path: UPLOAD, status: 502 });
+      await queueReplies(control, { path: UPLOAD, status: 502 });
       await upload();
       await look('.pf-toast__text', '无法连接服务器');
 

@@ -13,6 +13,8 @@ declare module 'vitest' {
     /** Dev server for the pages under e2e/harness/, which mount single modules. */
     harnessUrl: string;
     platformOrigin: string;
+    /** The stand-in's test control: its reply queue and its record of API requests. */
+    controlOrigin: string;
     platformHost: string;
     newsOrigin: string;
     demoAccount: { username: string; password: string };
@@ -31,6 +33,7 @@ export default async function setup(project: TestProject) {
     newsPort: 0,
     appOrigins: [appOrigin, harnessOrigin],
     quiet: true,
+    testControl: true,
   });
   let server: PreviewServer | undefined;
   let harness: ViteDevServer | undefined;
@@ -61,6 +64,7 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', `${appOrigin}/`);
   project.provide('harnessUrl', `${harnessOrigin}/e2e/harness/`);
   project.provide('platformOrigin', standin.platformOrigin);
+  project.provide('controlOrigin', standin.controlOrigin!);
   project.provide('platformHost', standin.platformHost);
   project.provide('newsOrigin', standin.newsOrigin);
   project.provide('demoAccount', standin.demoAccount);

@@ -5,7 +5,7 @@ import { launchBrowser, openApp, waitForRoute } from './browser';
 
 const LOGIN = '/api/v1/school/login/app';
 let browser: Browser;
-const origin = inject('platformOrigin');
+const control = inject('controlOrigin');
 const demo = inject('demoAccount');
 
 beforeAll(async () => {
@@ -15,7 +15,7 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  await resetStandin(origin);
+  await resetStandin(control);
 });
 
 const storage = (page: Page) =>
@@ -63,7 +63,7 @@ describe('signing in', () => {
     // The login screen has left the page stack.
     expect(await page.locator('.pf-page').count()).toBe(1);
 
-    const [sent] = (await receivedRequests(origin)).filter((r) => r.path === LOGIN);
+    const [sent] = (await receivedRequests(control)).filter((r) => r.path === LOGIN);
     expect(sent.method).toBe('POST');
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(sent.headers.authorization).toBeUndefined();
@@ -85,7 +85,7 @@ describe('signing in', () => {
   });
 
   it('lets no second tap through while the loading mask shows', async () => {
-    await queueReplies(origin, { path: LOGIN, delayMs: 1500 });
+    await queueReplies(control, { path: LOGIN, delayMs: 1500 });
     const { context, page } = await openApp(browser, { storage: { hasAgreedPrivacy: true } });
     await waitForRoute(page, '/pages/login');
     await fill(page, demo.username, 'wrong');
@@ -94,14 +94,14 @@ describe('signing in', () => {
     await page.locator('.pf-loading.pf-mask').waitFor();
     await expect(button.click({ timeout: 300 })).rejects.toThrow(/intercepts pointer events/);
     await page.getByText('账号或密码错误').waitFor();
-    expect((await receivedRequests(origin)).filter((r) => r.path === LOGIN)).toHaveLength(1);
+    expect((await receivedRequests(control)).filter((r) => r.path === LOGIN)).toHaveLength(1);
     await context.close();
   });
 
   it.each([1005, 1056])(
     'answers code %i with a fresh login screen that asks for consent again',
     async (code) => {
-      await queueReplies(origin, { path: LOGIN, code, msg: 'ended' });
+      await queueReplies(control, { path: LOGIN, code, msg: 'ended' });
       const { context, page } = await openApp(browser, {
         storage: { hasAgreedPrivacy: true, host: 'h', expired_at: '2099-01-01 00:00:00' },
       });

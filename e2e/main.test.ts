@@ -3,7 +3,16 @@ import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-cor
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { resetStandin } from '../standin/client.mjs';
 import type { FramedPage, WebViewHarness } from './harness/webview';
-import { demoLogin, HEIGHT, launchBrowser, openApp, openHarness, waitForRoute, WIDTH } from './browser';
+import {
+  demoLogin,
+  HEIGHT,
+  launchBrowser,
+  openApp,
+  openHarness,
+  waitForOverlay,
+  waitForRoute,
+  WIDTH,
+} from './browser';
 import { appFontLoaded, drawnBy } from './fonts';
 
 // The main screen in Chromium against the stand-in, signed in by storing a
@@ -12,6 +21,7 @@ import { appFontLoaded, drawnBy } from './fonts';
 // and log-out; then the web view alone on a test page. Screenshots go to reports/.
 
 const origin = inject('platformOrigin');
+const control = inject('controlOrigin');
 const host = inject('platformHost');
 const newsOrigin = inject('newsOrigin');
 const BROWSER_URL = 'https://example.org/';
@@ -26,7 +36,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   // The files share one stand-in: leave its record of requests empty for the next.
-  await resetStandin(origin);
+  await resetStandin(control);
 });
 
 interface Screen {
@@ -83,35 +93,6 @@ const overlayShown = (page: Page, id: string) =>
     const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`);
     return !!el && el.style.display === 'block';
   }, id);
-
-/**
- * Waits until the view is shown or hidden. A shown view is waited for until it
- * takes pointer input over the web view: the browser routes input to a framed
- * page of another site by what it last drew, so a tap right after an overlay
- * appears could still reach the page. The mouse moves over the web view until
- * the view itself sees the pointer.
- */
-async function waitForOverlay(page: Page, id: string, shown: boolean) {
-  await page.waitForFunction(
-    ([i, s]) => {
-      const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`);
-      return (!!el && el.style.display === 'block') === s;
-    },
-    [id, shown] as const,
-  );
-  if (!shown) return;
-  const seen = await page.evaluateHandle((i) => {
-    const state = { pointer: false };
-    const el = document.querySelector<HTMLElement>(`[data-overlay-id="${i}"]`)!;
-    el.addEventListener('mousemove', () => (state.pointer = true), { once: true });
-    return state;
-  }, id);
-  for (let step = 0; !(await seen.evaluate((state) => state.pointer)); step++) {
-    if (step > 200) throw new Error(`overlay "${id}" never took the pointer`);
-    await page.mouse.move(WIDTH / 2 + (step % 2), HEIGHT / 2);
-  }
-  await seen.dispose();
-}
 
 /** The top of the menus' box, as the app measured it. */
 const menuTop = (page: Page) =>

@@ -10,6 +10,7 @@ const LOGIN = '/api/v1/school/login/app';
 const USER_INFO = '/api/v1/user/info';
 const UPLOAD = '/app/businessUser/upload';
 const origin = inject('platformOrigin');
+const control = inject('controlOrigin');
 const demo = inject('demoAccount');
 
 let browser: Browser;
@@ -20,7 +21,7 @@ afterAll(async () => {
   await browser?.close();
 });
 afterEach(async () => {
-  await resetStandin(origin);
+  await resetStandin(control);
 });
 
 /** Waits until the named call has settled, and gives its state and value. */
@@ -31,7 +32,7 @@ async function settled(page: Page, name: string): Promise<{ state: string; value
   return { state: (await item.getAttribute('data-state'))!, value: text ? JSON.parse(text) : undefined };
 }
 
-const sentTo = async (path: string) => (await receivedRequests(origin)).filter((r) => r.path === path);
+const sentTo = async (path: string) => (await receivedRequests(control)).filter((r) => r.path === path);
 
 describe('the request client against the stand-in', () => {
   it('tells the user of a reply held back past the 10-second time-out', async () => {
@@ -40,7 +41,7 @@ describe('the request client against the stand-in', () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
     // Past the time-out in real time too; kept short, since the stand-in holds the reply to the end.
-    await queueReplies(origin, { path: USER_INFO, delayMs: 11_000 });
+    await queueReplies(control, { path: USER_INFO, delayMs: 11_000 });
     await page.evaluate(() => window.harness.userInfo());
     await vi.waitFor(async () => expect(await sentTo(USER_INFO)).toHaveLength(1));
     await page.locator('.pf-loading').waitFor();
@@ -55,6 +56,21 @@ describe('the request client against the stand-in', () => {
       value: { ok: false, errMsg: 'request:fail timeout' },
     });
     await context.close();
+  });
+
+  it('shows 60 characters of a 16 MB message, cut with "…", and settles the call', async () => {
+    const { context, page } = await openHarness(browser, 'request.html');
+    try {
+      await queueReplies(control, { path: USER_INFO, code: 1006, msg: '长'.repeat(16 << 20) });
+      await page.evaluate(() => window.harness.userInfo());
+      const toast = page.getByRole('alert');
+      await toast.waitFor();
+      expect(await toast.textContent()).toBe('长'.repeat(60) + '…');
+      await page.screenshot({ path: 'reports/request-long-message.png' });
+      expect(await settled(page, 'userInfo')).toEqual({ state: 'rejected', value: undefined });
+    } finally {
+      await context.close();
+    }
   });
 
   it('signs in with a form-encoded POST without a token, then sends the token it got', async () => {
@@ -87,7 +103,7 @@ describe('the request client against the stand-in', () => {
       async () => {
         // The browser sends a request again once when its connection closes unanswered.
         const drop = { path: USER_INFO, drop: true as const };
-        await queueReplies(origin, drop, drop, drop);
+        await queueReplies(control, drop, drop, drop);
         return origin + USER_INFO;
       },
     ],

@@ -66,7 +66,8 @@ export function openInBrowser(url: unknown): boolean {
     parsed = null;
   }
   if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
-    log('warn', 'browser: refused to open a non-http(s) address:', String(url).slice(0, 200));
+    const shown = typeof url === 'string' ? url.slice(0, 200) : `(${typeof url})`;
+    log('warn', 'browser: refused to open a non-http(s) address:', shown);
     return false;
   }
   window.open(parsed.href, '_blank', 'noopener,noreferrer');

@@ -81,6 +81,16 @@ describe('WebView messages', () => {
     expect(received).toEqual([]);
   });
 
+  it('hands on a sparse list of any length as it came, without copying it', () => {
+    const { win, received } = mountView();
+    const list: unknown[] = [];
+    list.length = 2 ** 32 - 1;
+    list[0] = { type: 'load' };
+    post({ appBridge: 1, data: list }, PLATFORM, win);
+    expect(received).toHaveLength(1);
+    expect((received[0] as { detail: { data: unknown } }).detail.data).toBe(list);
+  });
+
   it('stops listening when it is unmounted', () => {
     const { win, received } = mountView();
     wrapper?.unmount();
@@ -119,15 +129,32 @@ describe('WebView addresses', () => {
     expect(again.getAttribute('src')).toBe(`${NEWS}/latestNews`);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<p>x', 'file:///etc/passwd'])(
-    'refuses to load %s, and shows nothing',
-    (src) => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-      const { wrapper } = mountView(src);
-      expect(wrapper.find('iframe').exists()).toBe(false);
-      expect(warn).toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    ' \u0001JaVaScRiPt:alert(1)',
+    'data:text/html,<p>x',
+    'file:///etc/passwd',
+    'blob:https://platform.test:8443/5f1c8a2e',
+    'about:srcdoc',
+    // Relative, but leading to another host.
+    '//evil.test/x',
+    '/\\evil.test/x',
+    '\\\\evil.test\\x',
+    ' //evil.test/x',
+  ])('refuses to load %j, and shows nothing', (src) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { wrapper } = mountView(src);
+    expect(wrapper.find('iframe').exists()).toBe(false);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a path of the app', '/static/html/pdf.html?src=x', `${location.origin}/static/html/pdf.html?src=x`],
+    ['an address in capitals', 'HTTPS://PLATFORM.TEST:8443/study', `${PLATFORM}/study`],
+  ])('loads %s', (_, src, loaded) => {
+    const { iframe } = mountView(src);
+    expect(iframe.getAttribute('src')).toBe(loaded);
+  });
 });
 
 describe('WebView native view', () => {

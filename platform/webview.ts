@@ -89,19 +89,38 @@ export function useNativePageView(): () => NativePageView | null {
   };
 }
 
-/** The address a web view may load: http(s), or a path of the app's own origin. */
+/**
+ * The address a web view may load: an absolute http(s) address, or a path
+ * of the app's own origin. A relative address that leads elsewhere ("//host",
+ * "/\\host") is refused with the other schemes.
+ */
 function loadableUrl(src: string): URL | null {
   if (!src) return null;
-  let url: URL;
+  let url = absoluteUrl(src);
+  const relative = !url;
   try {
-    url = new URL(src, location.href);
+    url ??= new URL(src, location.href);
   } catch {
     log('warn', 'webview: refused an address that is not a URL');
     return null;
   }
-  if (url.protocol === 'https:' || url.protocol === 'http:') return url;
-  log('warn', `webview: refused to load a "${url.protocol}" address`);
-  return null;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    log('warn', `webview: refused to load a "${url.protocol.slice(0, 40)}" address`);
+    return null;
+  }
+  if (relative && url.origin !== location.origin) {
+    log('warn', 'webview: refused a relative address that leads to another origin');
+    return null;
+  }
+  return url;
+}
+
+function absoluteUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
 }
 
 const LENGTH = /^\d+(\.\d+)?(px|%)$/;
@@ -178,7 +197,9 @@ export const WebView = defineComponent({
     function onMessage(event: MessageEvent): void {
       const win = frame.value?.contentWindow;
       if (!win || event.source !== win || !trusted(event.origin) || !isBridgePost(event.data)) return;
-      emit('message', { detail: { data: [...event.data.data] } });
+      // The list goes on as it came: it may be sparse and of any length, and the
+      // receiver reads only what it needs of it.
+      emit('message', { detail: { data: event.data.data } });
     }
 
     const handle: WebViewHandle = {

@@ -2,7 +2,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import Fastify from 'fastify';
 import { LOGIN_PATH, OCR_PATH, OCR_TEXT, UPLOAD_PATH, USER_INFO_PATH, startStandin } from './server.mjs';
-import { createControl, isLoopback, registerControlRoutes } from './control.mjs';
+import {
+  CONTROL_HEADER,
+  createControl,
+  isLoopback,
+  isLoopbackHost,
+  registerControlRoutes,
+} from './control.mjs';
 import { queueReplies, receivedRequests, resetStandin } from './client.mjs';
 import { postForm, postMultipart, send } from './testing.mjs';
 
@@ -15,10 +21,18 @@ let standin;
 const at = (path) => standin.platformOrigin + path;
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0, newsPort: 0, quiet: true, tokenLifetimeMs: LIFETIME_MS });
+  standin = await startStandin({
+    port: 0,
+    newsPort: 0,
+    quiet: true,
+    tokenLifetimeMs: LIFETIME_MS,
+    testControl: true,
+  });
 });
 afterAll(() => standin.close());
-afterEach(() => resetStandin(standin.platformOrigin));
+afterEach(() => resetStandin(control()));
+
+const control = () => /** @type {string} */ (standin.controlOrigin);
 
 async function login() {
   const { username, password } = standin.demoAccount;
@@ -108,9 +122,9 @@ describe('user info', () => {
 });
 
 describe('CORS', () => {
-  /** @param {string} path @param {string} origin */
-  const preflight = (path, origin) =>
-    send(at(path), {
+  /** @param {string} url @param {string} origin */
+  const preflight = (url, origin) =>
+    send(url, {
       method: 'OPTIONS',
       headers: {
         origin,
@@ -120,7 +134,7 @@ describe('CORS', () => {
     });
 
   it('lets the app origins send the API headers', async () => {
-    const { headers } = await preflight(USER_INFO_PATH, APP_ORIGIN);
+    const { headers } = await preflight(at(USER_INFO_PATH), APP_ORIGIN);
     expect(headers['access-control-allow-origin']).toBe(APP_ORIGIN);
     expect(String(headers['access-control-allow-headers']).split(/,\s*/)).toEqual(
       expect.arrayContaining(['Authorization', 'sign', 'contentType', 'Content-Type']),
@@ -130,10 +144,15 @@ describe('CORS', () => {
   });
 
   it.each([
-    ['another origin on the API', LOGIN_PATH, 'http://127.0.0.1:9999'],
-    ['an app origin on test control', '/__standin/replies', APP_ORIGIN],
-  ])('allows nothing for %s', async (_, path, origin) => {
-    expect((await preflight(path, origin)).headers['access-control-allow-origin']).toBeUndefined();
+    ['another origin on the API', () => at(LOGIN_PATH), () => 'http://127.0.0.1:9999'],
+    ['an app origin on test control', () => `${control()}/__standin/replies`, () => APP_ORIGIN],
+    [
+      'the platform origin on test control',
+      () => `${control()}/__standin/reset`,
+      () => standin.platformOrigin,
+    ],
+  ])('allows nothing for %s', async (_, url, origin) => {
+    expect((await preflight(url(), origin())).headers['access-control-allow-origin']).toBeUndefined();
   });
 });
 
@@ -159,19 +178,14 @@ describe('reply queue', () => {
       { head: { code: 1000, msg: 'Success' }, body: { n: 1 } },
     ],
   ])('answers with %s', async (_, spec, status, expected) => {
-    await queueReplies(standin.platformOrigin, spec);
+    await queueReplies(control(), spec);
     const reply = await send(at(USER_INFO_PATH));
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.text)).toEqual(expected);
   });
 
   it('sends a malformed body, an exact raw text, and holds a reply back by its delay', async () => {
-    await queueReplies(
-      standin.platformOrigin,
-      { malformed: true },
-      { raw: '\uFEFF{"code":1000}' },
-      { delayMs: 150 },
-    );
+    await queueReplies(control(), { malformed: true }, { raw: '\uFEFF{"code":1000}' }, { delayMs: 150 });
     const malformed = await send(at(USER_INFO_PATH));
     expect(() => JSON.parse(malformed.text)).toThrow(SyntaxError);
     expect((await send(at(USER_INFO_PATH))).text).toBe('\uFEFF{"code":1000}');
@@ -181,14 +195,14 @@ describe('reply queue', () => {
   });
 
   it('drops the connection without a reply', async () => {
-    await queueReplies(standin.platformOrigin, { drop: true });
+    await queueReplies(control(), { drop: true });
     await expect(send(at(USER_INFO_PATH))).rejects.toThrow();
-    expect((await receivedRequests(standin.platformOrigin)).map((r) => r.path)).toEqual([USER_INFO_PATH]);
+    expect((await receivedRequests(control())).map((r) => r.path)).toEqual([USER_INFO_PATH]);
   });
 
   it('applies a spec with a path only to that path, once, and keeps the order', async () => {
     await queueReplies(
-      standin.platformOrigin,
+      control(),
       { path: USER_INFO_PATH, code: 1056, msg: 'first' },
       { path: USER_INFO_PATH, code: 1056, msg: 'second' },
     );
@@ -199,13 +213,13 @@ describe('reply queue', () => {
   });
 
   it('refuses a spec it cannot honour and queues nothing', async () => {
-    await expect(queueReplies(standin.platformOrigin, { code: 1006 }, { status: 99 })).rejects.toThrow(/400/);
+    await expect(queueReplies(control(), { code: 1006 }, { status: 99 })).rejects.toThrow(/400/);
     expect((await userInfo({})).head.code).toBe(1005);
   });
 
   it('is emptied by a reset', async () => {
-    await queueReplies(standin.platformOrigin, { code: 1006, msg: 'queued' });
-    await resetStandin(standin.platformOrigin);
+    await queueReplies(control(), { code: 1006, msg: 'queued' });
+    await resetStandin(control());
     expect((await userInfo({})).head.code).toBe(1005);
   });
 });
@@ -214,7 +228,7 @@ describe('received requests', () => {
   it('records method, path, query, lower-cased headers and form fields', async () => {
     await postForm(at(LOGIN_PATH), { username: 'demo', password: 'x' });
     await send(at(`${USER_INFO_PATH}?page=2&limit=10`), { headers: { Authorization: 'tok', sign: '' } });
-    const [loginRequest, infoRequest] = await receivedRequests(standin.platformOrigin);
+    const [loginRequest, infoRequest] = await receivedRequests(control());
     expect(loginRequest).toMatchObject({
       method: 'POST',
       path: LOGIN_PATH,
@@ -228,8 +242,8 @@ describe('received requests', () => {
       files: [],
     });
     expect(infoRequest.headers).toMatchObject({ authorization: 'tok', sign: '' });
-    await resetStandin(standin.platformOrigin);
-    expect(await receivedRequests(standin.platformOrigin)).toEqual([]);
+    await resetStandin(control());
+    expect(await receivedRequests(control())).toEqual([]);
   });
 
   it('is only told to talk to loopback origins by the client', async () => {
@@ -237,7 +251,7 @@ describe('received requests', () => {
   });
 });
 
-describe('test control from other peers', () => {
+describe('test control', () => {
   it.each([
     ['127.0.0.1', true],
     ['127.20.0.3', true],
@@ -249,33 +263,144 @@ describe('test control from other peers', () => {
     ['::2', false],
     ['', false],
     [undefined, false],
-  ])('counts %s as loopback: %s', (address, expected) => {
+  ])('counts the peer %s as loopback: %s', (address, expected) => {
     expect(isLoopback(address)).toBe(expected);
   });
 
   it.each([
+    ['127.0.0.1:8443', true],
+    ['127.0.0.1', true],
+    ['localhost:9', true],
+    ['[::1]:8443', true],
+    ['127.0.0.1.evil.test:8443', false],
+    ['evil.test', false],
+    ['localhost.evil.test', false],
+    ['[::2]:8443', false],
+    ['', false],
+    [undefined, false],
+  ])('counts the Host %s as a loopback name: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
+  });
+
+  const ROUTES = /** @type {const} */ ([
     ['POST', '/__standin/replies'],
     ['GET', '/__standin/requests'],
     ['POST', '/__standin/reset'],
-  ])('refuses %s %s to a remote peer', async (method, url) => {
+  ]);
+  const POSTS = ROUTES.filter(([method]) => method === 'POST');
+  /** What the control takes; each row changes one thing of it. */
+  const fine = {
+    remoteAddress: '127.0.0.1',
+    headers: { host: '127.0.0.1:8443', [CONTROL_HEADER]: '1', 'content-type': 'application/json' },
+  };
+  /** @param {Record<string, string | undefined>} change */
+  const withHeaders = (change) => ({ headers: { ...fine.headers, ...change } });
+  it.each([
+    ['a remote peer', { remoteAddress: '192.0.2.1' }, ROUTES],
+    ['a name that is not loopback', withHeaders({ host: '127.0.0.1.evil.test:8443' }), ROUTES],
+    ['no control header', withHeaders({ [CONTROL_HEADER]: undefined }), ROUTES],
+    ['a control header of another value', withHeaders({ [CONTROL_HEADER]: 'yes' }), ROUTES],
+    // The body types a page of another site may send without asking first.
+    ['a form body', withHeaders({ 'content-type': 'application/x-www-form-urlencoded' }), POSTS],
+    ['a text body', withHeaders({ 'content-type': 'text/plain' }), POSTS],
+    ['a multipart body', withHeaders({ 'content-type': 'multipart/form-data; boundary=x' }), POSTS],
+  ])('refuses %s and changes nothing', async (_, change, routes) => {
     const app = Fastify();
-    const control = createControl();
-    registerControlRoutes(app, control);
-    const payload = { specs: [{ code: 1006 }] };
-    const remote = await app.inject({
-      method: /** @type {any} */ (method),
-      url,
-      payload,
-      remoteAddress: '192.0.2.1',
-    });
-    const local = await app.inject({
-      method: /** @type {any} */ (method),
-      url,
-      payload,
-      remoteAddress: '127.0.0.1',
-    });
-    expect([remote.statusCode, local.statusCode]).toEqual([403, 200]);
+    const ctl = createControl();
+    registerControlRoutes(app, ctl);
+    const kept = /** @type {import('./control.mjs').ReceivedRequest} */ (
+      /** @type {unknown} */ ({ path: '/kept' })
+    );
+    ctl.record(kept);
+    /** @param {{ remoteAddress?: string, headers?: Record<string, string | undefined> }} request */
+    const statuses = (request) =>
+      Promise.all(
+        routes.map(async ([method, url]) => {
+          const headers = /** @type {Record<string, string>} */ (
+            Object.fromEntries(
+              Object.entries(request.headers ?? {}).filter(([, value]) => value !== undefined),
+            )
+          );
+          const answer = await app.inject({
+            method,
+            url,
+            headers,
+            remoteAddress: request.remoteAddress,
+            ...(method === 'POST' && { payload: '{"specs":[{"code":1006}]}' }),
+          });
+          return answer.statusCode;
+        }),
+      );
+    expect(await statuses({ ...fine, ...change })).toEqual(routes.map(() => 403));
+    expect([ctl.received(), ctl.take('/any')]).toEqual([[kept], undefined]);
+    expect(await statuses(fine)).toEqual(routes.map(() => 200));
     await app.close();
+  });
+
+  it('is not there without the test switch: nothing on any origin answers for it', async () => {
+    const plain = await startStandin({ port: 0, newsPort: 0, quiet: true });
+    try {
+      expect(plain.controlOrigin).toBeNull();
+      for (const origin of [plain.platformOrigin, plain.newsOrigin]) {
+        for (const [method, path] of ROUTES) {
+          const answer = await send(origin + path, {
+            method,
+            headers: {
+              [CONTROL_HEADER]: '1',
+              ...(method === 'POST' && { 'content-type': 'application/json' }),
+            },
+            ...(method === 'POST' && { body: '{"specs":[]}' }),
+          });
+          expect([path, answer.status]).toEqual([path, 404]);
+        }
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('listens on its own origin, apart from every page of the stand-in', () => {
+    const origins = [standin.platformOrigin, standin.newsOrigin, control()];
+    expect(new Set(origins).size).toBe(3);
+    expect(new URL(control()).hostname).toBe('127.0.0.1');
+  });
+});
+
+describe('files', () => {
+  // Markers of files that no answer may carry: the package record, the stand-in's own source,
+  // and the system's account list.
+  const MARKERS = ['"name": "peloraai"', 'createPlatformApp', 'root:x:0:0'];
+  const paths = [
+    '/../package.json',
+    '/..%2fpackage.json',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/static/../../package.json',
+    '/static/..%2f..%2fstandin%2fserver.mjs',
+    '/static/sample.png/../../server.mjs',
+    '/bridge.js/..%2f..%2fpackage.json',
+    '/bridge.js%00.png',
+    '/..%5c..%5cpackage.json',
+    '//etc/passwd',
+    '/server.mjs',
+    '/standin/server.mjs',
+    '/platform/bridge.js/../../package.json',
+    '/__standin/../package.json',
+    '/__standin/%2e%2e/%2e%2e/etc/passwd',
+  ];
+  it.each(paths)("answers %s on every origin with no file outside the stand-in's own", async (path) => {
+    for (const origin of [standin.platformOrigin, standin.newsOrigin, control()]) {
+      const answer = await send(origin + path, { headers: { [CONTROL_HEADER]: '1' } });
+      for (const marker of MARKERS) expect([origin, answer.text.includes(marker)]).toEqual([origin, false]);
+      expect([origin, answer.status]).toEqual([
+        origin,
+        expect.toSatisfy((/** @type {number} */ s) => s >= 400),
+      ]);
+    }
+  });
+
+  it('serves the bridge script it is given, and nothing beside it', async () => {
+    const bridge = await send(at('/bridge.js'));
+    expect([bridge.status, bridge.text]).toEqual([200, expect.stringContaining('AppBridgeReady')]);
   });
 });
 
@@ -302,7 +427,7 @@ describe('uploads', () => {
       fields: { kind: 'photo' },
       ...extra,
     });
-    const [recorded] = await receivedRequests(standin.platformOrigin);
+    const [recorded] = await receivedRequests(control());
     expect(recorded).toMatchObject({ method: 'POST', path, fields: { kind: 'photo' } });
     expect(recorded.headers).toMatchObject({ authorization: 'tok', contenttype: 'multipart/form-data' });
     expect(recorded.files).toEqual([
@@ -334,7 +459,7 @@ describe('uploads', () => {
   });
 
   it('takes a queued spec as a flat reply', async () => {
-    await queueReplies(standin.platformOrigin, {
+    await queueReplies(control(), {
       path: UPLOAD_PATH,
       code: 1006,
       msg: '格式不对',

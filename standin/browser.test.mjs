@@ -3,8 +3,9 @@
 import { createServer } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/chromium.mjs';
-import { LOGIN_PATH, startStandin } from './server.mjs';
-import { postForm } from './testing.mjs';
+import { queueReplies, receivedRequests, resetStandin } from './client.mjs';
+import { LOGIN_PATH, USER_INFO_PATH, startStandin } from './server.mjs';
+import { postForm, send } from './testing.mjs';
 
 /** @type {import('./server.mjs').Standin} */
 let standin;
@@ -24,7 +25,13 @@ const appServer = createServer((_request, response) => {
 beforeAll(async () => {
   await new Promise((resolve) => appServer.listen(0, '127.0.0.1', () => resolve(undefined)));
   appOrigin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (appServer.address()).port}`;
-  standin = await startStandin({ port: 0, newsPort: 0, quiet: true, appOrigins: [appOrigin] });
+  standin = await startStandin({
+    port: 0,
+    newsPort: 0,
+    quiet: true,
+    appOrigins: [appOrigin],
+    testControl: true,
+  });
   const { username, password } = standin.demoAccount;
   token = JSON.parse((await postForm(standin.platformOrigin + LOGIN_PATH, { username, password })).text).body
     .token;
@@ -87,6 +94,77 @@ describe('pages framed by the app', () => {
       await context.close();
     }
   }, 30_000);
+});
+
+describe('test control against pages in the browser', () => {
+  /** Tries, from a page, every way a script has to change or read the control. */
+  const attempts = (/** @type {string} */ control) =>
+    Promise.all(
+      [
+        fetch(`${control}/__standin/reset`, { method: 'POST', mode: 'no-cors', body: '{}' }),
+        fetch(`${control}/__standin/reset`, {
+          method: 'POST',
+          mode: 'no-cors',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'a=1',
+        }),
+        fetch(`${control}/__standin/replies`, {
+          method: 'POST',
+          mode: 'no-cors',
+          headers: { 'content-type': 'text/plain' },
+          body: '{"specs":[{"code":1005}]}',
+        }),
+        fetch(`${control}/__standin/reset`, {
+          method: 'POST',
+          headers: { 'x-standin-control': '1', 'content-type': 'application/json' },
+          body: '{}',
+        }),
+        fetch(`${control}/__standin/requests`).then((r) => r.text()),
+        fetch(`${control}/__standin/requests`, { headers: { 'x-standin-control': '1' } }).then((r) =>
+          r.text(),
+        ),
+      ].map((attempt) =>
+        attempt.then(
+          (answer) => (typeof answer === 'string' ? `read ${answer.length}` : `sent, ${answer.type}`),
+          () => 'refused',
+        ),
+      ),
+    );
+
+  it.each([
+    ['a page of another site', () => `${appOrigin}/`],
+    ['a platform page of the stand-in itself', () => `${standin.platformOrigin}/study?token=${token}`],
+    ['the news page', () => `${standin.newsOrigin}/latestNews`],
+  ])(
+    '%s can neither change nor read the record',
+    async (_, address) => {
+      const control = /** @type {string} */ (standin.controlOrigin);
+      await resetStandin(control);
+      await postForm(standin.platformOrigin + LOGIN_PATH, { username: 'demo', password: 'wrong' });
+      await queueReplies(control, { path: USER_INFO_PATH, code: 1006, msg: 'kept' });
+      const context = await browser.newContext({ ignoreHTTPSErrors: true });
+      try {
+        const page = await context.newPage();
+        await page.goto(address());
+        const outcomes = await page.evaluate(attempts, control);
+        // No-cors sends go out opaque; the rest is refused by the browser; nothing is read.
+        expect(outcomes).toEqual([
+          'sent, opaque',
+          'sent, opaque',
+          'sent, opaque',
+          'refused',
+          'refused',
+          'refused',
+        ]);
+        const recorded = await receivedRequests(control);
+        expect(recorded.map((r) => r.path)).toEqual([LOGIN_PATH]);
+        expect(JSON.parse((await send(standin.platformOrigin + USER_INFO_PATH)).text).head.msg).toBe('kept');
+      } finally {
+        await context.close();
+      }
+    },
+    30_000,
+  );
 });
 
 describe('pages in a phone-wide window', () => {

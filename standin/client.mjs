@@ -1,7 +1,9 @@
 // @ts-check
-// Test control of a running stand-in from another process. Talks to loopback origins only; the
-// stand-in's certificate is made at its start, so it is not verified.
+// Test control of a running stand-in from another process, through its control origin (started
+// with the test switch on). Talks to loopback origins only; the stand-in's certificate is made at
+// its start, so it is not verified.
 import { request } from 'node:https';
+import { CONTROL_HEADER } from './control.mjs';
 
 /** @typedef {import('./control.mjs').ReplySpec} ReplySpec */
 /** @typedef {import('./control.mjs').ReceivedRequest} ReceivedRequest */
@@ -29,10 +31,13 @@ function call(origin, method, path, payload) {
       {
         method,
         rejectUnauthorized: false,
-        headers:
-          body === undefined
-            ? {}
-            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        headers: {
+          [CONTROL_HEADER]: '1',
+          ...(body !== undefined && {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+          }),
+        },
       },
       (res) => {
         let text = '';
@@ -58,7 +63,7 @@ function call(origin, method, path, payload) {
 
 /**
  * Queues replies for the next matching API requests, in order.
- * @param {string} origin the platform origin
+ * @param {string} origin the control origin
  * @param {...ReplySpec} specs
  */
 export async function queueReplies(origin, ...specs) {
@@ -67,7 +72,7 @@ export async function queueReplies(origin, ...specs) {
 
 /**
  * The API requests the stand-in received since its start or the last reset.
- * @param {string} origin
+ * @param {string} origin the control origin
  * @returns {Promise<ReceivedRequest[]>}
  */
 export async function receivedRequests(origin) {
@@ -76,7 +81,7 @@ export async function receivedRequests(origin) {
 
 /**
  * Clears the reply queue and the received list.
- * @param {string} origin
+ * @param {string} origin the control origin
  */
 export async function resetStandin(origin) {
   await call(origin, 'POST', '/__standin/reset', {});

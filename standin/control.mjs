@@ -84,8 +84,40 @@ export function createControl() {
 
 /** @typedef {ReturnType<typeof createControl>} Control */
 
+/** The header every request to the test control carries; a browser sends it cross-site only after a preflight. */
+export const CONTROL_HEADER = 'x-standin-control';
+
 /**
- * Routes under "/__standin/", refused to anything but loopback peers.
+ * A Host header that names a loopback address (with or without a port), so a page of another
+ * origin whose name resolves to loopback cannot reach the control.
+ * @param {string | undefined} host
+ */
+export function isLoopbackHost(host) {
+  if (!host) return false;
+  const name = /^\[([^\]]+)\](?::\d+)?$/.exec(host)?.[1] ?? host.replace(/:\d+$/, '');
+  return name === 'localhost' || isLoopback(name);
+}
+
+/**
+ * Why a request may not use the test control, or null when it may: the peer and the Host must be
+ * loopback, the control header must be set, and a body must be JSON. A browser cannot send such a
+ * request from another site without asking first, and the control answers no such question.
+ * @param {import('fastify').FastifyRequest} request
+ * @returns {string | null}
+ */
+export function controlRefusal(request) {
+  if (!isLoopback(request.socket.remoteAddress)) return 'test control is for loopback peers only';
+  if (!isLoopbackHost(request.headers.host)) return 'test control answers loopback names only';
+  if (request.headers[CONTROL_HEADER] !== '1') return `test control needs the header ${CONTROL_HEADER}: 1`;
+  const type = String(request.headers['content-type'] ?? '');
+  if (request.method === 'POST' && !/^application\/json\s*(;|$)/i.test(type)) {
+    return 'test control takes JSON bodies only';
+  }
+  return null;
+}
+
+/**
+ * Routes under "/__standin/", for the stand-in's own control origin.
  * @param {import('fastify').FastifyInstance} app
  * @param {Control} control
  */
@@ -93,9 +125,8 @@ export function registerControlRoutes(app, control) {
   app.register(
     async (scope) => {
       scope.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress)) {
-          return reply.code(403).send({ error: 'test control is for loopback peers only' });
-        }
+        const refusal = controlRefusal(request);
+        if (refusal) return reply.code(403).send({ error: refusal });
       });
       scope.post('/replies', async (request, reply) => {
         const specs = /** @type {{ specs?: unknown } | undefined} */ (request.body)?.specs;

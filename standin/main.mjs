@@ -1,7 +1,8 @@
 // @ts-check
 // Starts the stand-in from the command line, with settings from the environment:
 //   STANDIN_PORT, STANDIN_NEWS_PORT, STANDIN_APP_ORIGINS (comma list),
-//   STANDIN_ACCOUNTS ("user:pass,user2:pass2"), STANDIN_TOKEN_LIFETIME_MS
+//   STANDIN_ACCOUNTS ("user:pass,user2:pass2"), STANDIN_TOKEN_LIFETIME_MS,
+//   STANDIN_TEST_CONTROL=1 (the test control, on its own loopback origin; STANDIN_CONTROL_PORT)
 import { startStandin } from './server.mjs';
 import { DEFAULT_ACCOUNTS } from './accounts.mjs';
 
@@ -35,6 +36,8 @@ const standin = await startStandin({
     .filter(Boolean),
   accounts: parseAccounts(process.env.STANDIN_ACCOUNTS),
   tokenLifetimeMs: wholeNumber('STANDIN_TOKEN_LIFETIME_MS'),
+  testControl: process.env.STANDIN_TEST_CONTROL === '1',
+  controlPort: wholeNumber('STANDIN_CONTROL_PORT'),
 });
 
 const demo = standin.demoAccount;
@@ -43,6 +46,7 @@ const shownPassword =
   demo.password === DEFAULT_ACCOUNTS[0].password ? demo.password : '(as set in STANDIN_ACCOUNTS)';
 console.log(`platform: ${standin.platformOrigin}`);
 console.log(`news:     ${standin.newsOrigin}`);
+if (standin.controlOrigin) console.log(`control:  ${standin.controlOrigin}`);
 console.log(`demo account: ${demo.username} / ${shownPassword}`);
 
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {

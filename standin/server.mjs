@@ -1,6 +1,8 @@
 // @ts-check
 // The stand-in of the learning platform: its API and web pages on one HTTPS origin, the news
-// site on a second one. Both listen on loopback with a certificate made at start.
+// site on a second one, and, with the test switch on, the test control on a third, so that no
+// page of the stand-in shares an origin with it. All listen on loopback with a certificate made
+// at start.
 import { readFile } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify from 'fastify';
@@ -24,10 +26,11 @@ import { solidPng } from './png.mjs';
 /**
  * @typedef {{
  *   host?: string, port?: number, newsPort?: number, appOrigins?: string[], accounts?: Account[],
- *   tokenLifetimeMs?: number, quiet?: boolean,
+ *   tokenLifetimeMs?: number, quiet?: boolean, testControl?: boolean, controlPort?: number,
  * }} StandinOptions
  * @typedef {{
  *   platformOrigin: string, platformHost: string, newsOrigin: string,
+ *   controlOrigin: string | null,
  *   demoAccount: { username: string, password: string }, close(): Promise<void>,
  * }} Standin
  */
@@ -143,9 +146,9 @@ async function readParts(request) {
 }
 
 /**
- * The platform's server: API, test control, pages, bridge script, font and sample image. Not listening yet.
+ * The platform's server: API, pages, bridge script, font and sample image. Not listening yet.
  * @param {{ tls: { key: string, cert: string }, accounts: ReturnType<typeof createAccounts>,
- *   control: ReturnType<typeof createControl>, appOrigins: string[], bridgeScript: string,
+ *   control: ReturnType<typeof createControl> | null, appOrigins: string[], bridgeScript: string,
  *   origin: () => string, quiet: boolean }} settings
  * @returns {Promise<FastifyInstance>}
  */
@@ -162,7 +165,6 @@ export async function createPlatformApp({ tls, accounts, control, appOrigins, br
   });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 20, fields: 100 } });
-  registerControlRoutes(app, control);
 
   /**
    * Records an API request and answers it.
@@ -173,9 +175,9 @@ export async function createPlatformApp({ tls, accounts, control, appOrigins, br
   const respond = (request, reply, { fields, files }, normal, flat = false) => {
     const path = pathOf(request.url);
     const query = { .../** @type {object} */ (request.query) };
-    control.record({ method: request.method, path, query, headers: { ...request.headers }, fields, files });
+    control?.record({ method: request.method, path, query, headers: { ...request.headers }, fields, files });
     if (!quiet) console.log(`standin: ${request.method} ${path}`);
-    return answer(request, reply, control.take(path), normal, flat);
+    return answer(request, reply, control?.take(path), normal, flat);
   };
 
   app.post(LOGIN_PATH, async (request, reply) => {
@@ -279,6 +281,17 @@ function createNewsApp({ tls, appOrigins, platformOrigin }) {
 }
 
 /**
+ * The test control's server: the reply queue and the record of API requests, and nothing else.
+ * @param {{ tls: { key: string, cert: string }, control: ReturnType<typeof createControl> }} settings
+ */
+function createControlApp({ tls, control }) {
+  // Room for a queued reply of a few megabytes (a test's huge message).
+  const app = Fastify({ https: tls, logger: false, bodyLimit: 64 * 1024 * 1024 });
+  registerControlRoutes(app, control);
+  return app;
+}
+
+/**
  * @param {StandinOptions} [options]
  * @returns {Promise<Standin>}
  */
@@ -291,6 +304,8 @@ export async function startStandin(options = {}) {
     accounts = DEFAULT_ACCOUNTS,
     tokenLifetimeMs = 7 * 24 * 3600 * 1000,
     quiet = false,
+    testControl = false,
+    controlPort = 0,
   } = options;
   checkOrigins(appOrigins);
   if (!accounts.length) throw new Error('the stand-in needs at least one account');
@@ -298,32 +313,40 @@ export async function startStandin(options = {}) {
   const bridgeScript = await readFile(BRIDGE_FILE, 'utf8');
   const hostPart = host.includes(':') ? `[${host}]` : host;
   let platformOrigin = '';
+  // Without the test switch nothing is queued or recorded.
+  const control = testControl ? createControl() : null;
   const platform = await createPlatformApp({
     tls,
     accounts: createAccounts(accounts, tokenLifetimeMs),
-    control: createControl(),
+    control,
     appOrigins,
     bridgeScript,
     origin: () => platformOrigin,
     quiet,
   });
   const news = createNewsApp({ tls, appOrigins, platformOrigin: () => platformOrigin });
+  const controlApp = control ? createControlApp({ tls, control }) : null;
+  const servers = [platform, news, ...(controlApp ? [controlApp] : [])];
+  /** @param {FastifyInstance} app */
+  const portOf = (app) => /** @type {import('node:net').AddressInfo} */ (app.server.address()).port;
   try {
     await platform.listen({ host, port });
-    platformOrigin = `https://${hostPart}:${/** @type {import('node:net').AddressInfo} */ (platform.server.address()).port}`;
+    platformOrigin = `https://${hostPart}:${portOf(platform)}`;
     await news.listen({ host, port: newsPort });
+    // The control listens on loopback whatever host the rest was given.
+    await controlApp?.listen({ host: '127.0.0.1', port: controlPort });
   } catch (error) {
-    await Promise.allSettled([platform.close(), news.close()]);
+    await Promise.allSettled(servers.map((app) => app.close()));
     throw error;
   }
-  const newsPortNumber = /** @type {import('node:net').AddressInfo} */ (news.server.address()).port;
   return {
     platformOrigin,
     platformHost: platformOrigin.slice('https://'.length),
-    newsOrigin: `https://${hostPart}:${newsPortNumber}`,
+    newsOrigin: `https://${hostPart}:${portOf(news)}`,
+    controlOrigin: controlApp ? `https://127.0.0.1:${portOf(controlApp)}` : null,
     demoAccount: { username: accounts[0].username, password: accounts[0].password },
     async close() {
-      await Promise.all([platform.close(), news.close()]);
+      await Promise.all(servers.map((app) => app.close()));
     },
   };
 }

@@ -11,6 +11,8 @@ import { sendMsgAPP, type BridgePayload } from '../../src/common/webMessage';
 /** What the app side offers the tests, as window.webViewHarness. */
 export interface WebViewHarness {
   received: unknown[];
+  /** Points the web view at another address. */
+  point(src: string): void;
   send(payload?: BridgePayload): void;
   evalJS(script: string): void;
   draw(): Promise<{ ok: boolean; dataUrl: string; message: string }>;
@@ -42,11 +44,11 @@ if (query.has('frame')) {
 } else {
   const received = ref<unknown[]>([]);
   let pageView: () => NativePageView | null = () => null;
-  const src = query.get('src') ?? `${location.pathname}?frame`;
+  const src = ref(query.get('src') ?? `${location.pathname}?frame`);
   const App = defineComponent({
     setup() {
       pageView = useNativePageView();
-      return () => h(WebView, { src, onMessage: (e: unknown) => received.value.push(e) });
+      return () => h(WebView, { src: src.value, onMessage: (e: unknown) => received.value.push(e) });
     },
   });
   createApp(App).mount('#app');
@@ -55,6 +57,7 @@ if (query.has('frame')) {
     get received() {
       return received.value;
     },
+    point: (address) => (src.value = address),
     send: (payload) => sendMsgAPP(pageView(), payload),
     evalJS: (script) => child().evalJS(script),
     draw: () =>

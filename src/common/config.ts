@@ -88,6 +88,23 @@ export const NETWORK_TEXT = '网络不给力，请稍后再试~';
 const TIMEOUT_FAILURE = 'request:fail timeout';
 const plainToast = (title: string) => showToast({ title, icon: 'none', duration: 2000 });
 
+/** The most of a server's message that a toast shows, in characters; a longer one is cut with "…". */
+export const SERVER_TEXT_MAX = 60;
+
+/**
+ * A server's message as a toast shows it: a text cut to SERVER_TEXT_MAX
+ * characters (never inside a character), a number or truth value as its
+ * text, anything else as an empty text. Only the part shown is read.
+ */
+export function serverText(msg: unknown): string {
+  if (typeof msg === 'number' || typeof msg === 'boolean') return String(msg);
+  if (typeof msg !== 'string') return '';
+  if (msg.length <= SERVER_TEXT_MAX) return msg;
+  const head = Array.from(msg.slice(0, 2 * SERVER_TEXT_MAX + 1));
+  if (head.length <= SERVER_TEXT_MAX && msg.length <= 2 * SERVER_TEXT_MAX + 1) return msg;
+  return head.slice(0, SERVER_TEXT_MAX).join('') + '…';
+}
+
 const request: RequestGroup = {
   successCode: 1000,
   errorCode: 1006,
@@ -112,7 +129,7 @@ const request: RequestGroup = {
     } else if (sameCode(head.code, request.successCode)) {
       resolve({ data: envelope!.body, msg: head.msg });
     } else if (sameCode(head.code, request.errorCode)) {
-      plainToast(head.msg === undefined || head.msg === null ? '' : String(head.msg));
+      plainToast(serverText(head.msg));
       reject();
     }
   },

@@ -54,11 +54,12 @@ export function useWebMessages(screen: WebMessageScreen): (event: unknown) => vo
       case 'clear_app':
         screen.clearApp();
         break;
+      // An address is a text; any other kind of data changes nothing.
       case 'open_browser':
-        openInBrowser(message.data);
+        if (typeof message.data === 'string') openInBrowser(message.data);
         break;
       case 'download_img':
-        Utils.saveNetworkImageToAlbum(message.data);
+        if (typeof message.data === 'string') Utils.saveNetworkImageToAlbum(message.data);
         break;
     }
   };

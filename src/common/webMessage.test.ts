@@ -1,6 +1,6 @@
 import type { NativePageView, WebViewHandle } from '@platform';
 import { describe, expect, it, vi } from 'vitest';
-import { firstMessage, sendMsgAPP, type BridgePayload } from './webMessage';
+import { firstMessage, LOG_TEXT_MAX, messageText, sendMsgAPP, type BridgePayload } from './webMessage';
 
 function pageWith(children: Partial<WebViewHandle>[]): NativePageView {
   return { children: () => children as WebViewHandle[] };
@@ -60,5 +60,58 @@ describe('firstMessage', () => {
     ['nothing', undefined],
   ])('finds none in %s', (_, event) => {
     expect(firstMessage(event)).toBeNull();
+  });
+});
+
+describe('messageText', () => {
+  it.each([
+    ['a record', { type: 'open_browser', data: 'https://a.test/?q="x"' }],
+    ['nested lists and records', { type: 'x', data: [1, null, { a: [true, 'b'] }, -0.5] }],
+    ['absent and function values', { type: 'load', data: undefined, f: () => 1 }],
+    // eslint-disable-next-line no-sparse-arrays
+    ['a list with holes', { type: 'x', data: [1, , 3] }],
+    ['non-finite numbers', { type: 'height', data: [NaN, Infinity] }],
+    ['a date', { type: 'x', data: new Date(0) }],
+  ])('writes %s as JSON does', (_, message) => {
+    expect(messageText(message)).toBe(JSON.stringify(message));
+  });
+
+  const sparse = (length: number) => {
+    const list: unknown[] = [];
+    list.length = length;
+    return list;
+  };
+  const deep = (depth: number) => {
+    let value: unknown = 'core';
+    for (let i = 0; i < depth; i++) value = [value];
+    return value;
+  };
+  const loop: Record<string, unknown> = { type: 'x' };
+  loop.self = loop;
+  it.each([
+    [
+      'a sparse list of length 2³²−1',
+      { type: 'x', data: sparse(2 ** 32 - 1) },
+      '{"type":"x","data":[null,null,',
+    ],
+    ['a 16 MB text', { type: 'x', data: 'm'.repeat(16 << 20) }, '{"type":"x","data":"mmm'],
+    ['a nesting 100,000 deep', { type: 'x', data: deep(100_000) }, '{"type":"x","data":[[[['],
+    ['a typed list of 16 MB', { type: 'x', data: new Uint8Array(16 << 20) }, '{"type":"x","data":[0,0,'],
+  ])('cuts %s after its first characters, with "…"', (_, message, start) => {
+    const text = messageText(message);
+    expect(text.startsWith(start)).toBe(true);
+    expect([text.length, text.endsWith('…')]).toEqual([LOG_TEXT_MAX + 1, true]);
+  });
+
+  it.each([
+    ['a record that holds itself', loop, '{"type":"x","self":null}'],
+    ['a big number', { n: 10n }, '{"n":10}'],
+    [
+      'a text that fills the room exactly',
+      'x'.repeat(LOG_TEXT_MAX - 2),
+      JSON.stringify('x'.repeat(LOG_TEXT_MAX - 2)),
+    ],
+  ])('writes %s without throwing', (_, message, text) => {
+    expect(messageText(message)).toBe(text);
   });
 });

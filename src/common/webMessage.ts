@@ -35,13 +35,87 @@ export function firstMessage(event: unknown): WebMessage | null {
   return first && typeof first === 'object' ? (first as WebMessage) : null;
 }
 
-/** The record as JSON text for the log; a record JSON cannot write is named only. */
-export function messageText(message: unknown): string {
-  try {
-    return JSON.stringify(message) ?? String(message);
-  } catch {
-    return '[unprintable message]';
+/** At most this many characters of a record go to the log. */
+export const LOG_TEXT_MAX = 1000;
+
+/**
+ * The record as JSON text for the log, as JSON writes it, cut after `max`
+ * characters with "…". Only as much of the record is walked as the text
+ * takes, so a huge or sparse list, a megabyte text or a deep nesting costs no
+ * more than a short record; a record that holds itself writes null there.
+ */
+export function messageText(message: unknown, max: number = LOG_TEXT_MAX): string {
+  const out: string[] = [];
+  let room = max;
+  let cut = false;
+  const put = (text: string): boolean => {
+    if (text.length > room) {
+      out.push(text.slice(0, room));
+      room = 0;
+      cut = true;
+      return false;
+    }
+    out.push(text);
+    room -= text.length;
+    return true;
+  };
+  // JSON of a text, reading no more of it than fits.
+  const quoted = (text: string) => JSON.stringify(text.length > room ? text.slice(0, room) : text);
+  const open = new Set<object>();
+
+  function write(value: unknown): boolean {
+    switch (typeof value) {
+      case 'string':
+        return put(quoted(value));
+      case 'number':
+        return put(Number.isFinite(value) ? String(value) : 'null');
+      case 'boolean':
+      case 'bigint':
+        return put(String(value));
+      case 'object':
+        break;
+      default:
+        return put('null');
+    }
+    if (value === null || open.has(value)) return put('null');
+    if (value instanceof Date) return put(JSON.stringify(value));
+    open.add(value);
+    const done =
+      ArrayBuffer.isView(value) && !(value instanceof DataView)
+        ? writeList(value as unknown as ArrayLike<unknown>)
+        : Array.isArray(value)
+          ? writeList(value)
+          : writeRecord(value as Record<string, unknown>);
+    open.delete(value);
+    return done;
   }
+
+  function writeList(list: ArrayLike<unknown>): boolean {
+    if (!put('[')) return false;
+    for (let i = 0; i < list.length; i++) {
+      if (i > 0 && !put(',')) return false;
+      if (!write(list[i])) return false;
+    }
+    return put(']');
+  }
+
+  function writeRecord(record: Record<string, unknown>): boolean {
+    if (!put('{')) return false;
+    let first = true;
+    for (const key of Object.keys(record)) {
+      const value = record[key];
+      if (value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
+      if (!first && !put(',')) return false;
+      first = false;
+      if (!put(quoted(key) + ':') || !write(value)) return false;
+    }
+    return put('}');
+  }
+
+  if (message === undefined || typeof message === 'function' || typeof message === 'symbol')
+    return String(message);
+  write(message);
+  return out.join('') + (cut ? '…' : '');
 }
 
 /**

@@ -125,6 +125,11 @@ async function browsing(storage: Record<string, unknown> = {}) {
   return wrapper;
 }
 
+const sparse = (length: number) => {
+  const list: unknown[] = [];
+  list.length = length;
+  return list;
+};
 const tab = (n: number) => wrapper!.findAll('.tabbar-item')[n].trigger('click');
 const subTab = (n: number) => wrapper!.findAll('.nav-item')[n].trigger('click');
 const deliver = async (...records: unknown[]) => {
@@ -192,6 +197,27 @@ describe('start of the main screen', () => {
 });
 
 describe('tabs and sub-tabs', () => {
+  it.each([
+    ['a number', { token: 12345 }, 'https://h.test:8443/chatHome/mobileChat?token=12345'],
+    [
+      'a record whose toString is no function',
+      { host: JSON.parse('{"toString":1}') },
+      `https:///chatHome/mobileChat?token=${TOKEN}`,
+    ],
+    [
+      'a list holding such a record',
+      { token: [JSON.parse('{"toString":1}')] },
+      'https://h.test:8443/chatHome/mobileChat?token=',
+    ],
+  ])(
+    'are built when the store holds %s, joined as its text or else as an empty text',
+    async (_, storage, first) => {
+      await browsing(storage);
+      expect(wrapper!.findAll('.tabbar-item')).toHaveLength(4);
+      expect(fake.state.loads).toEqual([first]);
+    },
+  );
+
   it('load the addresses of the tab table, host and token joined as stored', async () => {
     await browsing();
     const steps: [() => Promise<void>, string][] = [
@@ -287,6 +313,14 @@ describe('messages from the page', () => {
     },
   );
 
+  it.each([1e8, 2 ** 32 - 1])('reads element 0 alone of a sparse delivery of length %d', async (length) => {
+    await browsing();
+    const list = sparse(length);
+    list[0] = { type: 'height', data: 480 };
+    fake.state.deliver({ detail: { data: list } });
+    expect(fake.state.placement).toMatchObject({ top: 30, height: 480 });
+  });
+
   it('acts on the first record of a delivery alone', async () => {
     await browsing();
     await deliver({ type: 'load', data: 'hi' }, { type: 'height', data: 600 });
@@ -341,6 +375,18 @@ describe('messages from the page', () => {
       { detail: { data: [{ type: 'open_browser', data: '/pages/login' }] } },
     ],
     ['"open_browser" with a number', { detail: { data: [{ type: 'open_browser', data: 7 }] } }],
+    [
+      '"open_browser" with a sparse list of length 2³²−1',
+      { detail: { data: [{ type: 'open_browser', data: sparse(2 ** 32 - 1) }] } },
+    ],
+    [
+      '"open_browser" with a record whose toString is no function',
+      { detail: { data: [{ type: 'open_browser', data: JSON.parse('{"toString":1}') }] } },
+    ],
+    [
+      '"download_img" with a sparse list of length 2³²−1',
+      { detail: { data: [{ type: 'download_img', data: sparse(2 ** 32 - 1) }] } },
+    ],
     ['"clear_app" with data', { detail: { data: [{ type: 'clear_app', data: { x: 1 } }] } }],
   ])('%s has no effect beyond its own and does not throw', async (name, event) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});

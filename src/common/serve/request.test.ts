@@ -190,6 +190,24 @@ describe('replies', () => {
     expect(platform.reLaunch).not.toHaveBeenCalled();
   });
 
+  const sixty = '字'.repeat(60);
+  it.each([
+    ['a message of 60 characters', sixty, sixty],
+    ['a longer one', sixty + '多', sixty + '…'],
+    ['a 16 MB one', '字'.repeat(16 << 20), sixty + '…'],
+    ['one of characters outside the basic plane', '😀'.repeat(70), '😀'.repeat(60) + '…'],
+    ['a number', 404, '404'],
+    ['a record whose toString is no function', JSON.parse('{"toString":1}'), ''],
+    ['a list', [1, 2], ''],
+    ['none', null, ''],
+  ])('code 1006 with %s shows at most 60 characters of it and rejects', async (_, msg, title) => {
+    platform.request.mockResolvedValue(reply(envelope(1006, msg)));
+    const result = track(request.get('https://h/a', {}, true));
+    await flush();
+    expect(platform.showToast.mock.calls).toEqual([[{ title, icon: 'none', duration: 2000 }]]);
+    expect(result).toEqual({ state: 'rejected', value: undefined });
+  });
+
   it.each([1005, 1056, '1056'])(
     'code %j clears all storage and relaunches at login, settling nothing',
     async (code) => {
