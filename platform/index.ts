@@ -67,16 +67,13 @@ export {
 export {
   createOverlayView,
   getOverlayView,
-  packageUrl,
   type OverlayView,
   type OverlayElement,
   type OverlayPlace,
   type OverlayClick,
 } from './overlay';
-export { imageAddress, isDocumentPath } from './documents';
+export { imageAddress, isDocumentPath, packageUrl } from './documents';
 export {
-  compressImage,
-  imageToDataUrl,
   saveBitmap,
   type CompressOptions,
   type CompressedImage,
@@ -84,5 +81,7 @@ export {
   type SavedFile,
 } from './canvas';
 export { previewImage, type PreviewOptions, type PreviewAction, type PreviewHandle } from './preview';
-export { queryNodeRects, type NodeRect } from './nodeRects';
+export { type NodeRect } from './nodeRects';
+// The image tools, the preview and the node queries that utilities call, loaded on first call.
+export { compressImage, imageToDataUrl, openPreview, queryNodeRects } from './onDemand';
 export { setTitleBarButtonStyle } from './titleBar';

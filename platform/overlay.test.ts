@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createOverlayView, getOverlayView, packageUrl, type OverlayView } from './overlay';
+import { createOverlayView, getOverlayView, type OverlayView } from './overlay';
 
 const views: OverlayView[] = [];
 function build(...args: Parameters<typeof createOverlayView>): OverlayView {
@@ -14,20 +14,6 @@ afterEach(() => {
 const rootOf = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-overlay-id="${id}"]`)];
 const part = (root: HTMLElement, id: string) =>
   root.querySelector<HTMLElement>(`[data-overlay-element="${id}"]`)!;
-
-describe('packageUrl', () => {
-  it.each([
-    ['_www/static/fonts/zi.ttf', `${location.origin}/static/fonts/zi.ttf`],
-    ['/static/img/arrow.png', `${location.origin}/static/img/arrow.png`],
-    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['javascript:alert(1)', null],
-    ['data:image/png;base64,AAAA', null],
-    ['//other.test/a.png', null],
-    ['static/img/arrow.png', null],
-  ])('%s → %s', (path, url) => {
-    expect(packageUrl(path)).toBe(url);
-  });
-});
 
 describe('overlay views', () => {
   it('draws rectangles, images and texts where their places say, hidden until shown', () => {

@@ -1,3 +1,4 @@
+import { packageUrl } from './documents';
 import { log } from './log';
 
 // Native overlay views: layers drawn above everything on the screen, the web
@@ -71,20 +72,6 @@ const LENGTH = /^-?\d+(\.\d+)?(px|%)?$/;
 
 const open = new Map<string, OverlayView[]>();
 const fontFamilies = new Map<string, string>();
-
-/** Maps a package path ("_www/static/x.png" is "/static/x.png") or an http(s) address to a URL; null otherwise. */
-export function packageUrl(path: string): string | null {
-  if (typeof path !== 'string') return null;
-  const local = path.startsWith('_www/') ? `/${path.slice('_www/'.length)}` : path;
-  if (local.startsWith('/') && !local.startsWith('//')) return new URL(local, location.origin).href;
-  try {
-    const url = new URL(local);
-    if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
-  } catch {
-    // not a URL
-  }
-  return null;
-}
 
 function cssLength(value: OverlayLength | undefined): string | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? `${value}px` : undefined;

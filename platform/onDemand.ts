@@ -1,0 +1,43 @@
+import type * as Canvas from './canvas';
+import type * as NodeRects from './nodeRects';
+import type { PreviewHandle, PreviewOptions } from './preview';
+
+// Fronts of capabilities that answer with a promise anyway and that the first screen never uses:
+// each loads its module on its first call, so the module comes with the screen that calls it
+// instead of with start-up. Later calls find the module loaded.
+
+/** compressImage of the image tools, loaded on first call. */
+export function compressImage(...args: Parameters<typeof Canvas.compressImage>) {
+  return import('./canvas').then((tools) => tools.compressImage(...args));
+}
+
+/** imageToDataUrl of the image tools, loaded on first call. */
+export function imageToDataUrl(...args: Parameters<typeof Canvas.imageToDataUrl>) {
+  return import('./canvas').then((tools) => tools.imageToDataUrl(...args));
+}
+
+/** queryNodeRects of the node-rectangle queries, loaded on first call. */
+export function queryNodeRects(
+  selector: string,
+  options: { all: true; component?: unknown },
+): Promise<NodeRects.NodeRect[]>;
+export function queryNodeRects(
+  selector: string,
+  options: { all: false; component?: unknown },
+): Promise<NodeRects.NodeRect | null>;
+export function queryNodeRects(
+  selector: string,
+  options: { all: boolean; component?: unknown },
+): Promise<NodeRects.NodeRect | null | NodeRects.NodeRect[]> {
+  type Found = NodeRects.NodeRect | null | NodeRects.NodeRect[];
+  return import('./nodeRects').then((rects): Promise<Found> =>
+    options.all
+      ? rects.queryNodeRects(selector, { ...options, all: true })
+      : rects.queryNodeRects(selector, { ...options, all: false }),
+  );
+}
+
+/** Opens the image preview (see previewImage) once its module is loaded: answers its handle then. */
+export function openPreview(options: PreviewOptions): Promise<PreviewHandle | null> {
+  return import('./preview').then((preview) => preview.previewImage(options));
+}
