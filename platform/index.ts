@@ -2,7 +2,7 @@
 export { log, muteOrdinaryLog, type LogLevel } from './log';
 export { getStorage, setStorage, removeStorage, clearStorage } from './storage';
 export { on, off, emit } from './bus';
-export { request, upload, type HttpReply, type HttpFailure, type HttpUploadReply } from './http';
+export { type HttpReply, type HttpFailure, type HttpUploadReply } from './http';
 export {
   defineRoutes,
   navigateTo,
@@ -82,6 +82,6 @@ export {
 } from './canvas';
 export { previewImage, type PreviewOptions, type PreviewAction, type PreviewHandle } from './preview';
 export { type NodeRect } from './nodeRects';
-// The image tools, the preview and the node queries that utilities call, loaded on first call.
-export { compressImage, imageToDataUrl, openPreview, queryNodeRects } from './onDemand';
+// The HTTP client, the image tools, the preview and the node queries, loaded on first call.
+export { compressImage, imageToDataUrl, openPreview, queryNodeRects, request, upload } from './onDemand';
 export { setTitleBarButtonStyle } from './titleBar';

@@ -1,10 +1,35 @@
 import type * as Canvas from './canvas';
+import type { HttpFailure, HttpReply, HttpRequestOptions, HttpUploadOptions, HttpUploadReply } from './http';
 import type * as NodeRects from './nodeRects';
 import type { PreviewHandle, PreviewOptions } from './preview';
 
 // Fronts of capabilities that answer with a promise anyway and that the first screen never uses:
 // each loads its module on its first call, so the module comes with the screen that calls it
 // instead of with start-up. Later calls find the module loaded.
+
+/**
+ * The answer of an exchange whose module could not be loaded: what the exchange answers when it
+ * cannot reach the server, as its promise always resolves.
+ */
+function unreachable(operation: string): HttpFailure {
+  return { ok: false, errMsg: `${operation}:fail network error` };
+}
+
+/** request of the HTTP client, loaded on first call: the login screen sends nothing until a tap. */
+export function request(options: HttpRequestOptions): Promise<HttpReply | HttpFailure> {
+  return import('./http').then(
+    (http) => http.request(options),
+    () => unreachable('request'),
+  );
+}
+
+/** upload of the HTTP client, loaded on first call. */
+export function upload(options: HttpUploadOptions): Promise<HttpUploadReply | HttpFailure> {
+  return import('./http').then(
+    (http) => http.upload(options),
+    () => unreachable('upload'),
+  );
+}
 
 /** compressImage of the image tools, loaded on first call. */
 export function compressImage(...args: Parameters<typeof Canvas.compressImage>) {

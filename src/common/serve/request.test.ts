@@ -400,6 +400,7 @@ describe('upload', () => {
   });
 });
 
+// The table loads the request client with its first call.
 describe('API table', () => {
   it.each([
     {
@@ -408,8 +409,9 @@ describe('API table', () => {
       method: 'POST',
     },
     { entry: () => API.userInfo(), path: '/api/v1/user/info', method: 'GET' },
-  ])('sends $method $path with an untitled indicator', ({ entry, path, method }) => {
+  ])('sends $method $path with an untitled indicator', async ({ entry, path, method }) => {
     entry();
+    await flush();
     expect(sentRequest()).toMatchObject({ url: HOST + path, method });
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '', mask: true });
   });
@@ -425,14 +427,16 @@ describe('API table', () => {
       path: '/app/businessUser/getContentByOcr',
       title: '上传图片中...',
     },
-  ])('uploads to $path', ({ entry, path, title }) => {
+  ])('uploads to $path', async ({ entry, path, title }) => {
     entry();
+    await flush();
     expect(sentUpload().url).toBe(HOST + path);
     expect(platform.showLoading).toHaveBeenCalledWith({ title, mask: true });
   });
 
-  it('uploads for text recognition without an indicator when told', () => {
+  it('uploads for text recognition without an indicator when told', async () => {
     API.getContentByOcr(['blob:a'], {}, false);
+    await flush();
     expect(sentUpload().fileType).toBe('image');
     expect(platform.showLoading).not.toHaveBeenCalled();
   });
