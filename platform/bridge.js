@@ -10,6 +10,8 @@
     postMessage: function (wrapper) {
       if (!wrapper || typeof wrapper !== 'object') return;
       if (window.parent === window) return;
+      // To any origin, as the page cannot know the app's: the app checks
+      // the sender instead.
       window.parent.postMessage({ appBridge: 1, data: [wrapper.data] }, '*');
     },
   };

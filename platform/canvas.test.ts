@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compressImage, saveBitmap } from './canvas';
-import { createBitmap } from './webview';
+import { compressImage, createBitmap, saveBitmap } from './canvas';
 
 describe('canvas work', () => {
   it('refuses to save outside the documents or an undrawn bitmap, and to compress an unreadable path', async () => {

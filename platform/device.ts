@@ -1,3 +1,4 @@
+import { httpAddress } from './address';
 import { log } from './log';
 
 // Window and system information, the build's platform test, the system browser.
@@ -59,13 +60,8 @@ export function ifdef(condition: string): boolean {
 
 /** Opens an http(s) address in the system browser, without opener or referrer. */
 export function openInBrowser(url: unknown): boolean {
-  let parsed: URL | null;
-  try {
-    parsed = typeof url === 'string' ? new URL(url) : null;
-  } catch {
-    parsed = null;
-  }
-  if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+  const parsed = httpAddress(url);
+  if (!parsed) {
     const shown = typeof url === 'string' ? url.slice(0, 200) : `(${typeof url})`;
     log('warn', 'browser: refused to open a non-http(s) address:', shown);
     return false;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imageAddress, isDocumentPath, packageUrl, storeDocument } from './documents';
+import { imageAddress, isDocumentPath, storeDocument } from './documents';
 
 describe('image paths', () => {
   it.each([
@@ -31,19 +31,5 @@ describe('image paths', () => {
     storeDocument('_doc/kept.jpg', new Blob(['2'], { type: 'image/jpeg' }));
     expect(imageAddress('_doc/kept.jpg')).toMatch(/^blob:/);
     expect(imageAddress('_doc/kept.jpg')).not.toBe(first);
-  });
-});
-
-describe('packageUrl', () => {
-  it.each([
-    ['_www/static/fonts/zi.ttf', `${location.origin}/static/fonts/zi.ttf`],
-    ['/static/img/arrow.png', `${location.origin}/static/img/arrow.png`],
-    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['javascript:alert(1)', null],
-    ['data:image/png;base64,AAAA', null],
-    ['//other.test/a.png', null],
-    ['static/img/arrow.png', null],
-  ])('%s → %s', (path, url) => {
-    expect(packageUrl(path)).toBe(url);
   });
 });

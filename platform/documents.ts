@@ -1,3 +1,5 @@
+import { packageUrl } from './address';
+
 // The app's documents ("_doc/…") and the addresses image paths stand for.
 //
 // The documents live in memory for the life of the page: each file is a Blob
@@ -27,18 +29,4 @@ export function imageAddress(path: unknown): string | null {
   if (path.startsWith('blob:')) return path;
   if (/^data:image\/[\w.+-]+[;,]/i.test(path)) return path;
   return packageUrl(path);
-}
-
-/** Maps a package path ("_www/static/x.png" is "/static/x.png") or an http(s) address to a URL; null otherwise. */
-export function packageUrl(path: string): string | null {
-  if (typeof path !== 'string') return null;
-  const local = path.startsWith('_www/') ? `/${path.slice('_www/'.length)}` : path;
-  if (local.startsWith('/') && !local.startsWith('//')) return new URL(local, location.origin).href;
-  try {
-    const url = new URL(local);
-    if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
-  } catch {
-    // not a URL
-  }
-  return null;
 }

@@ -1,4 +1,5 @@
 import { defineComponent, h, shallowReactive, Transition } from 'vue';
+import { LAYERS } from './layers';
 
 // Toast, modal dialog and loading indicator, drawn above everything else.
 
@@ -101,14 +102,15 @@ export function hideLoading(): void {
 /** No screen of this build offers pull-down refresh, so there is nothing to end. */
 export function stopPullDownRefresh(): void {}
 
-const CHECK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z';
+/** The check mark of a toast with the icon "success", an SVG path in a 24 × 24 box. */
+const CHECK_MARK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z';
 
 export const FeedbackLayer = defineComponent({
   name: 'FeedbackLayer',
   setup() {
     return () => {
       const { toast, loading, dialogs } = state;
-      return h('div', { class: 'pf-feedback' }, [
+      return h('div', { class: 'pf-feedback', style: { zIndex: LAYERS.feedback } }, [
         loading &&
           h(
             'div',
@@ -126,7 +128,7 @@ export const FeedbackLayer = defineComponent({
                 h('div', { class: ['pf-toast__box', { 'pf-toast__box--icon': toast.icon === 'success' }] }, [
                   toast.icon === 'success' &&
                     h('svg', { class: 'pf-toast__icon', viewBox: '0 0 24 24', 'aria-hidden': 'true' }, [
-                      h('path', { d: CHECK, fill: 'currentColor' }),
+                      h('path', { d: CHECK_MARK, fill: 'currentColor' }),
                     ]),
                   h('span', { class: 'pf-toast__text' }, toast.title),
                 ]),

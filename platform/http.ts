@@ -1,7 +1,12 @@
+import { httpAddress } from './address';
+import { PlatformError } from './failure';
+import { lastSegment, withExtension } from './fileNames';
+
 // HTTP on fetch: a request whose reply comes back parsed, and a multipart
-// upload whose reply comes back as text. Neither ever throws: a transport
-// failure comes back as a failure record. The time-out covers the whole
-// exchange, reading the reply's body included.
+// upload whose reply comes back as text. Neither ever throws: a failure, a
+// PlatformError inside, comes back as a failure record, the shape the
+// request client reads. The time-out covers the whole exchange, reading the
+// reply's body included.
 
 export type FieldRecord = Record<string, unknown>;
 export type HeaderRecord = Record<string, unknown>;
@@ -24,9 +29,10 @@ export interface HttpReply {
   header: Record<string, string>;
 }
 
+/** A failed exchange, made from its PlatformError. */
 export interface HttpFailure {
   ok: false;
-  /** "<operation>:fail timeout" when the time-out expired, "<operation>:fail <reason>" otherwise. */
+  /** "<operation>:fail timeout" when the time-out expired, "<operation>:fail <the failure's message>" otherwise. */
   errMsg: string;
 }
 
@@ -60,13 +66,13 @@ export interface HttpUploadReply {
   header: Record<string, string>;
 }
 
-/** A reason of our own, already short and fit to show. */
-class Problem extends Error {}
-
+// The longest delay a browser timer keeps (2^31 - 1 ms); a longer one would fire at once.
 const MAX_TIMER_MS = 2_147_483_647;
 
-function failure(operation: string, reason: string): HttpFailure {
-  return { ok: false, errMsg: `${operation}:fail ${reason}` };
+// The messages of the exchange's failures are short reasons ("timeout",
+// "invalid url"): the record puts them after "<operation>:fail ".
+function failureRecord(operation: string, failure: PlatformError): HttpFailure {
+  return { ok: false, errMsg: `${operation}:fail ${failure.message}` };
 }
 
 function fieldText(value: unknown): string {
@@ -95,14 +101,9 @@ export function appendQuery(url: string, query: string): string {
 }
 
 function checkedUrl(url: unknown): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(String(url), location.href);
-  } catch {
-    throw new Problem('invalid url');
-  }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Problem('invalid url');
-  return parsed.href;
+  const address = httpAddress(String(url), location.href);
+  if (!address) throw new PlatformError('invalid', 'invalid url');
+  return address.href;
 }
 
 function buildHeaders(header: HeaderRecord | undefined, keepContentType: boolean): Headers {
@@ -113,7 +114,7 @@ function buildHeaders(header: HeaderRecord | undefined, keepContentType: boolean
     try {
       headers.set(name, value === null ? '' : String(value));
     } catch {
-      throw new Problem('invalid header');
+      throw new PlatformError('invalid', 'invalid header');
     }
   }
   return headers;
@@ -145,26 +146,33 @@ function exchange<T>(
   const ms = timeoutMs(timeout);
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Called in an async function, work fails by a rejection even where it throws at once.
   const run = (async () => work(controller.signal, stage))().catch((e: unknown) =>
-    failure(operation, timedOut ? 'timeout' : reasonOf(e, stage.reading)),
+    failureRecord(
+      operation,
+      timedOut ? new PlatformError('timeout', 'timeout') : failureOfExchange(e, stage.reading),
+    ),
   );
   if (ms === undefined) return run;
   const expiry = new Promise<HttpFailure>((resolve) => {
     timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-      resolve(failure(operation, 'timeout'));
+      resolve(failureRecord(operation, new PlatformError('timeout', 'timeout')));
     }, ms);
   });
   return Promise.race([run, expiry]).finally(() => clearTimeout(timer));
 }
 
-function reasonOf(error: unknown, reading: boolean): string {
-  if (error instanceof Problem) return error.message;
-  if (error instanceof Error && error.name === 'AbortError') return 'abort';
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'offline';
+function failureOfExchange(error: unknown, reading: boolean): PlatformError {
+  if (error instanceof PlatformError) return error;
+  const cause = { cause: error };
+  if (error instanceof Error && error.name === 'AbortError')
+    return new PlatformError('aborted', 'abort', cause);
+  if (typeof navigator !== 'undefined' && navigator.onLine === false)
+    return new PlatformError('offline', 'offline', cause);
   // The browser tells a script no more than this: refused, reset and TLS errors look alike.
-  return reading ? 'connection lost' : 'network error';
+  return new PlatformError('network', reading ? 'connection lost' : 'network error', cause);
 }
 
 function parseBody(text: string): unknown {
@@ -216,34 +224,21 @@ async function readFileAt(uri: string, signal: AbortSignal): Promise<{ blob: Blo
   try {
     parsed = new URL(uri, location.href);
   } catch {
-    throw new Problem('invalid file path');
+    throw new PlatformError('invalid', 'invalid file path');
   }
-  const own =
-    (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin === location.origin;
-  if (parsed.protocol !== 'blob:' && !own) throw new Problem('file not readable');
+  const own = httpAddress(parsed.href)?.origin === location.origin;
+  if (parsed.protocol !== 'blob:' && !own) throw new PlatformError('refused', 'file not readable');
   let res: Response;
   try {
     res = await fetch(parsed.href, { signal, credentials: 'same-origin' });
   } catch (e) {
     if (e instanceof Error && e.name === 'AbortError') throw e;
-    throw new Problem('file not readable');
+    throw new PlatformError('failed', 'file not readable', { cause: e });
   }
-  if (!res.ok) throw new Problem('file not readable');
+  if (!res.ok) throw new PlatformError('failed', 'file not readable');
   const blob = await res.blob();
-  const last = parsed.pathname.split('/').pop() ?? '';
-  let filename: string;
-  try {
-    filename = decodeURIComponent(last);
-  } catch {
-    filename = last;
-  }
-  return { blob, filename: withExtension(filename || 'file', blob.type) };
-}
-
-/** A file name taken from a blob: address has no extension; give it one from the type. */
-function withExtension(filename: string, type: string): string {
-  const ext = /^[a-z]+\/([a-z0-9]+)$/.exec(type)?.[1];
-  return ext && !filename.includes('.') ? `${filename}.${ext}` : filename;
+  // A blob: address ends in an id without an extension: the type gives one.
+  return { blob, filename: withExtension(lastSegment(parsed) || 'file', blob.type) };
 }
 
 /** Uploads files as multipart form data; the promise always resolves, with the reply's text or a failure. */
@@ -270,7 +265,7 @@ export function upload(options: HttpUploadOptions): Promise<HttpUploadReply | Ht
       } else if (typeof entry.uri === 'string') {
         file = await readFileAt(entry.uri, signal);
       } else {
-        throw new Problem('file not readable');
+        throw new PlatformError('invalid', 'file not readable');
       }
       form.append(entry.name || fieldName, file.blob, file.filename);
     }

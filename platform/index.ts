@@ -1,4 +1,30 @@
 // The one entry the app imports the platform from.
+//
+// How the platform reports a failure: inside it, every failure is a
+// PlatformError (failure.ts), an Error with a message fit for the log and a
+// `code` that says what kind of failure it is ("invalid", "refused",
+// "unavailable", "timeout", "aborted", "offline", "network", "failed",
+// "cancelled"). An operation that answers a promise rejects with it
+// (compressImage, imageToDataUrl, saveBitmap, queryNodeRects), and one that
+// cannot go on throws it (startNavigation without routes). Where the
+// callers take another shape, the operation answers that shape, made from
+// the PlatformError:
+// - request and upload never reject: they resolve with a failure record
+//   { ok: false, errMsg: "<operation>:fail <message>" }, "request:fail
+//   timeout" on a time-out, which the request client reads;
+// - a web view's draw calls its fail callback with { code: -1, message },
+//   which the screens log;
+// - the operations that answer whether they did what was asked (the page
+//   stack's moves, setStorage, saveImageFromUrl, openInBrowser) answer false
+//   and write the failure to the log as a warning; so do the ones that
+//   answer nothing (removeStorage, a web view's back and evalJS, an overlay's
+//   refused image or font), and previewImage answers null for an empty list;
+// - the preview's long-press actions, closed without a choice, call their
+//   fail callback with { message: "cancel" }: nothing went wrong;
+// - setTitleBarButtonStyle answers false: this build has no title-bar
+//   buttons, and that is no failure worth a warning.
+export { PlatformError, type FailureCode } from './failure';
+export { httpAddress, packageUrl } from './address';
 export { log, muteOrdinaryLog, type LogLevel } from './log';
 export { getStorage, setStorage, removeStorage, clearStorage } from './storage';
 export { on, off, emit } from './bus';
@@ -51,19 +77,18 @@ export {
   type LaunchOptions,
 } from './app';
 export { rpxToCss } from './units';
+export { LAYERS } from './layers';
 export { KitModal, KitIcon, type IconType } from './kit';
 export {
   WebView,
   useNativePageView,
-  createBitmap,
-  saveImageFromUrl,
   type WebViewHandle,
   type WebViewPlacement,
   type WebViewMessageEvent,
   type NativePageView,
-  type Bitmap,
   type DrawFailure,
 } from './webview';
+export { saveImageFromUrl } from './download';
 export {
   createOverlayView,
   getOverlayView,
@@ -72,9 +97,11 @@ export {
   type OverlayPlace,
   type OverlayClick,
 } from './overlay';
-export { imageAddress, isDocumentPath, packageUrl } from './documents';
+export { imageAddress, isDocumentPath } from './documents';
 export {
+  createBitmap,
   saveBitmap,
+  type Bitmap,
   type CompressOptions,
   type CompressedImage,
   type SaveBitmapOptions,

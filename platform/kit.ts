@@ -1,5 +1,6 @@
 import { defineComponent, h, Transition, type PropType, type VNode } from 'vue';
 import './kit.css';
+import { LAYERS } from './layers';
 
 // The control kit: a modal dialog that shows the caller's own content over a
 // dimming mask, and a small set of icons drawn as inline SVG.
@@ -23,11 +24,12 @@ export const KitModal = defineComponent({
     /** Background of the box, a CSS colour. */
     background: { type: String, default: '#fff' },
     /** Layer of the box; the mask lies at `maskZIndex`, below it. */
-    zIndex: { type: Number, default: 100 },
-    maskZIndex: { type: Number, default: 99 },
+    zIndex: { type: Number, default: LAYERS.modal },
+    maskZIndex: { type: Number, default: LAYERS.modalMask },
   },
   setup(props, { slots, attrs }) {
     const swallow = (e: Event) => e.stopPropagation();
+    // A drag or a wheel over the mask would scroll the screen beneath it.
     const holdStill = (e: Event) => {
       if (e.cancelable) e.preventDefault();
     };
@@ -75,7 +77,7 @@ const STROKE = {
   'stroke-linejoin': 'round',
 };
 
-/** The shapes of the icons, in a 24 × 24 box. */
+/** The shapes of the icons, in a 24 × 24 box; "back" and "left" are the same chevron under two names. */
 const SHAPES: Record<string, () => VNode[]> = {
   ellipsis: () => [5, 12, 19].map((cx) => h('circle', { cx, cy: 12, r: 2, fill: 'currentColor' })),
   close: () => [h('path', { d: 'M6 6l12 12M18 6L6 18', ...STROKE })],

@@ -13,7 +13,8 @@ import {
   type InjectionKey,
   type PropType,
 } from 'vue';
-import { log } from './log';
+import { LAYERS } from './layers';
+import { falseWithWarning, PlatformError } from './failure';
 
 // The page stack: screens addressed by route ("/pages/login"), the top one
 // shown, the ones below kept mounted with their state. The address bar shows
@@ -27,7 +28,7 @@ export interface RouteDef {
   component: () => Promise<Component | { default: Component }>;
   /** Draw the framework's own navigation bar with this title. */
   navigationBar?: { title: string; textColor?: string; background?: string };
-  /** Going back from this screen leaves the app. */
+  /** Going back from this screen leaves the app. Not read by this build: the browser's own back leaves it from the first screen. */
   isQuit?: boolean;
   /** Declared as a tab screen (switchTab only goes to these). */
   isTab?: boolean;
@@ -53,6 +54,8 @@ let entryRoute = '';
 const stack = shallowReactive<PageEntry[]>([]);
 const contexts = new Map<number, PageContext>();
 let nextId = 1;
+// Marks the history entries of this launch: an entry left by an earlier
+// launch of the page (before a reload) says nothing of the stack now.
 const launchId = Math.random().toString(36).slice(2);
 // What the next popstate event is for, when we moved the history ourselves.
 let expectedPop: (() => void) | null = null;
@@ -83,7 +86,7 @@ function hashOf(entry: PageEntry): string {
 }
 
 function historyState(index: number) {
-  return { pelora: { launchId, index } };
+  return { pfStack: { launchId, index } };
 }
 
 function writeHistory(mode: 'push' | 'replace'): void {
@@ -103,8 +106,7 @@ function newEntry(target: { route: string; query: Query }): PageEntry {
 }
 
 function refuse(what: string, url: string): false {
-  log('warn', `navigation: ${what} refused for "${url}"`);
-  return false;
+  return falseWithWarning(new PlatformError('refused', `navigation: ${what} refused for "${url}"`));
 }
 
 /** Opens the screen at url on top of the current one. */
@@ -173,7 +175,7 @@ function onPopState(event: PopStateEvent): void {
     done();
     return;
   }
-  const state = (event.state as { pelora?: { launchId: string; index: number } } | null)?.pelora;
+  const state = (event.state as { pfStack?: { launchId: string; index: number } } | null)?.pfStack;
   const current = stack.length - 1;
   const target = state && state.launchId === launchId ? state.index : current - 1;
   if (target >= current) {
@@ -207,7 +209,7 @@ export function getCurrentPages(): { route: string; query: Query }[] {
 export function startNavigation(): { path: string; query: Query } {
   const fromHash = parseUrl(location.hash.replace(/^#/, '') || '/');
   const first = fromHash ?? parseUrl('/');
-  if (!first) throw new Error('navigation: no routes defined');
+  if (!first) throw new PlatformError('invalid', 'navigation: no routes defined');
   stack.splice(0, stack.length, newEntry(first));
   writeHistory('replace');
   window.addEventListener('popstate', onPopState);
@@ -278,7 +280,7 @@ const PageHost = defineComponent({
         {
           class: ['pf-page', { 'pf-page--top': props.top }],
           'data-route': props.entry.route,
-          style: { zIndex: props.depth + 1 },
+          style: { zIndex: LAYERS.page + props.depth },
           inert: props.top ? undefined : '',
           'aria-hidden': props.top ? undefined : 'true',
           ref: (r: unknown) => (el = r as HTMLElement | null),
@@ -290,7 +292,11 @@ const PageHost = defineComponent({
               'div',
               {
                 class: 'pf-navbar',
-                style: { color: bar.textColor ?? 'black', background: bar.background ?? '#fff' },
+                style: {
+                  zIndex: LAYERS.navigationBar,
+                  color: bar.textColor ?? 'black',
+                  background: bar.background ?? '#fff',
+                },
               },
               [
                 props.depth > 0 &&

@@ -1,3 +1,5 @@
+import { failureOf } from './failure';
+
 // Queries of node rectangles: the bounding boxes of the nodes a selector
 // matches in a component's view or in the current screen's.
 
@@ -40,9 +42,13 @@ function currentScreenRoots(): Element[] {
 
 function matches(roots: Element[], selector: string): Element[] {
   const found: Element[] = [];
-  for (const root of roots) {
-    if (root.matches(selector)) found.push(root);
-    found.push(...root.querySelectorAll(selector));
+  try {
+    for (const root of roots) {
+      if (root.matches(selector)) found.push(root);
+      found.push(...root.querySelectorAll(selector));
+    }
+  } catch (e) {
+    throw failureOf(e, 'invalid', `nodes: "${selector.slice(0, 200)}" is not a selector`);
   }
   return found;
 }
@@ -66,7 +72,7 @@ function rectOf(el: Element): NodeRect {
  * The bounding rectangles of the nodes a selector matches in a component's
  * view, or in the current screen's when none is given: the first node's
  * (null when none matches), or every node's when all is set. An invalid
- * selector fails.
+ * selector fails with a PlatformError of code "invalid".
  */
 export function queryNodeRects(
   selector: string,

@@ -1,5 +1,6 @@
 import type * as Canvas from './canvas';
 import type { HttpFailure, HttpReply, HttpRequestOptions, HttpUploadOptions, HttpUploadReply } from './http';
+import { PlatformError } from './failure';
 import type * as NodeRects from './nodeRects';
 import type { PreviewHandle, PreviewOptions } from './preview';
 
@@ -7,38 +8,43 @@ import type { PreviewHandle, PreviewOptions } from './preview';
 // each loads its module on its first call, so the module comes with the screen that calls it
 // instead of with start-up. Later calls find the module loaded.
 
-/**
- * The answer of an exchange whose module could not be loaded: what the exchange answers when it
- * cannot reach the server, as its promise always resolves.
- */
-function unreachable(operation: string): HttpFailure {
-  return { ok: false, errMsg: `${operation}:fail network error` };
+/** Loads a module; one that cannot be loaded (the app's server out of reach) is a network failure. */
+function load<T>(importer: () => Promise<T>): Promise<T> {
+  return importer().catch((thrown: unknown) => {
+    throw new PlatformError('network', 'network error', { cause: thrown });
+  });
+}
+
+/** The failure record of an exchange whose module could not be loaded: its promise still resolves. */
+function unreachable(operation: string, failure: unknown): HttpFailure {
+  const message = failure instanceof PlatformError ? failure.message : 'network error';
+  return { ok: false, errMsg: `${operation}:fail ${message}` };
 }
 
 /** request of the HTTP client, loaded on first call: the login screen sends nothing until a tap. */
 export function request(options: HttpRequestOptions): Promise<HttpReply | HttpFailure> {
-  return import('./http').then(
+  return load(() => import('./http')).then(
     (http) => http.request(options),
-    () => unreachable('request'),
+    (failure: unknown) => unreachable('request', failure),
   );
 }
 
 /** upload of the HTTP client, loaded on first call. */
 export function upload(options: HttpUploadOptions): Promise<HttpUploadReply | HttpFailure> {
-  return import('./http').then(
+  return load(() => import('./http')).then(
     (http) => http.upload(options),
-    () => unreachable('upload'),
+    (failure: unknown) => unreachable('upload', failure),
   );
 }
 
 /** compressImage of the image tools, loaded on first call. */
 export function compressImage(...args: Parameters<typeof Canvas.compressImage>) {
-  return import('./canvas').then((tools) => tools.compressImage(...args));
+  return load(() => import('./canvas')).then((tools) => tools.compressImage(...args));
 }
 
 /** imageToDataUrl of the image tools, loaded on first call. */
 export function imageToDataUrl(...args: Parameters<typeof Canvas.imageToDataUrl>) {
-  return import('./canvas').then((tools) => tools.imageToDataUrl(...args));
+  return load(() => import('./canvas')).then((tools) => tools.imageToDataUrl(...args));
 }
 
 /** queryNodeRects of the node-rectangle queries, loaded on first call. */
@@ -55,7 +61,7 @@ export function queryNodeRects(
   options: { all: boolean; component?: unknown },
 ): Promise<NodeRects.NodeRect | null | NodeRects.NodeRect[]> {
   type Found = NodeRects.NodeRect | null | NodeRects.NodeRect[];
-  return import('./nodeRects').then((rects): Promise<Found> =>
+  return load(() => import('./nodeRects')).then((rects): Promise<Found> =>
     options.all
       ? rects.queryNodeRects(selector, { ...options, all: true })
       : rects.queryNodeRects(selector, { ...options, all: false }),
@@ -64,5 +70,5 @@ export function queryNodeRects(
 
 /** Opens the image preview (see previewImage) once its module is loaded: answers its handle then. */
 export function openPreview(options: PreviewOptions): Promise<PreviewHandle | null> {
-  return import('./preview').then((preview) => preview.previewImage(options));
+  return load(() => import('./preview')).then((preview) => preview.previewImage(options));
 }

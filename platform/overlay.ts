@@ -1,8 +1,9 @@
-import { packageUrl } from './documents';
-import { log } from './log';
+import { packageUrl } from './address';
+import { LAYERS } from './layers';
+import { failureOf, PlatformError, warn } from './failure';
 
 // Native overlay views: layers drawn above everything on the screen, the web
-// view included (only the feedback layer lies higher), each holding
+// view included (only the preview and the feedback lie higher), each holding
 // rectangles, images and texts in a font file. A view reports taps on it
 // with their coordinates in logical pixels.
 
@@ -67,7 +68,6 @@ export interface OverlayView {
   removeEventListener(type: 'click', handler: OverlayClickHandler): void;
 }
 
-const Z_INDEX = 10000;
 const LENGTH = /^-?\d+(\.\d+)?(px|%)?$/;
 
 const open = new Map<string, OverlayView[]>();
@@ -92,7 +92,9 @@ function place(el: HTMLElement, where: OverlayPlace | undefined): void {
 function fontFamilyFor(src: string): string | null {
   const url = packageUrl(src);
   if (!url) {
-    log('warn', 'overlay: refused a font file that is not in the package or on http(s)');
+    warn(
+      new PlatformError('refused', 'overlay: refused a font file that is not in the package or on http(s)'),
+    );
     return null;
   }
   let family = fontFamilies.get(url);
@@ -102,7 +104,9 @@ function fontFamilyFor(src: string): string | null {
   if (typeof FontFace === 'function' && document.fonts) {
     const face = new FontFace(family, `url("${url}")`);
     document.fonts.add(face);
-    face.load().catch(() => log('warn', 'overlay: could not load the font file', src));
+    face
+      .load()
+      .catch((e: unknown) => warn(failureOf(e, 'failed', `overlay: could not load the font file "${src}"`)));
   }
   return family;
 }
@@ -111,25 +115,29 @@ function quoteFamily(name: string): string {
   return `"${name.replace(/["\\]/g, '')}"`;
 }
 
-function drawElement(spec: OverlayElement): HTMLElement {
-  const el = document.createElement(spec.kind === 'image' ? 'img' : 'div');
+// An element is drawn as a box that takes no taps: the view's root takes them all.
+function drawElement(item: OverlayElement): HTMLElement {
+  const el = document.createElement(item.kind === 'image' ? 'img' : 'div');
   el.style.position = 'absolute';
   el.style.boxSizing = 'border-box';
   el.style.pointerEvents = 'none';
-  if (spec.id) el.dataset.overlayElement = spec.id;
-  place(el, spec.place);
-  if (spec.kind === 'rect') {
-    if (spec.color) el.style.background = spec.color;
-    const radius = cssLength(spec.radius);
+  if (item.id) el.dataset.overlayElement = item.id;
+  place(el, item.place);
+  if (item.kind === 'rect') {
+    if (item.color) el.style.background = item.color;
+    const radius = cssLength(item.radius);
     if (radius) el.style.borderRadius = radius;
-  } else if (spec.kind === 'image') {
-    const url = packageUrl(spec.src);
+  } else if (item.kind === 'image') {
+    const url = packageUrl(item.src);
     if (url) (el as HTMLImageElement).src = url;
-    else log('warn', 'overlay: refused an image that is not in the package or on http(s)');
+    else
+      warn(
+        new PlatformError('refused', 'overlay: refused an image that is not in the package or on http(s)'),
+      );
     (el as HTMLImageElement).alt = '';
     (el as HTMLImageElement).draggable = false;
   } else {
-    el.textContent = String(spec.text ?? '');
+    el.textContent = String(item.text ?? '');
     Object.assign(el.style, {
       display: 'flex',
       alignItems: 'center',
@@ -138,12 +146,12 @@ function drawElement(spec: OverlayElement): HTMLElement {
       overflow: 'hidden',
       lineHeight: '1',
     });
-    if (spec.color) el.style.color = spec.color;
-    if (typeof spec.size === 'number' && Number.isFinite(spec.size)) el.style.fontSize = `${spec.size}px`;
+    if (item.color) el.style.color = item.color;
+    if (typeof item.size === 'number' && Number.isFinite(item.size)) el.style.fontSize = `${item.size}px`;
     const families: string[] = [];
-    const own = spec.fontSrc ? fontFamilyFor(spec.fontSrc) : null;
+    const own = item.fontSrc ? fontFamilyFor(item.fontSrc) : null;
     if (own) families.push(quoteFamily(own));
-    if (spec.fontFamily) families.push(quoteFamily(spec.fontFamily));
+    if (item.fontFamily) families.push(quoteFamily(item.fontFamily));
     el.style.fontFamily = [...families, 'sans-serif'].join(', ');
   }
   return el;
@@ -160,7 +168,7 @@ export function createOverlayView(
   root.dataset.overlayId = id;
   Object.assign(root.style, {
     position: 'fixed',
-    zIndex: String(Z_INDEX),
+    zIndex: String(LAYERS.overlay),
     display: 'none',
     overflow: 'hidden',
     userSelect: 'none',
@@ -168,13 +176,14 @@ export function createOverlayView(
     webkitTapHighlightColor: 'transparent',
   });
   place(root, where);
-  for (const spec of elements) root.appendChild(drawElement(spec));
+  for (const item of elements) root.appendChild(drawElement(item));
   document.body.appendChild(root);
 
   const handlers = new Set<OverlayClickHandler>();
   let visible = false;
   let closed = false;
   root.addEventListener('click', (event) => {
+    // A tap on a native view is the view's alone: listeners on the document never see it.
     event.stopPropagation();
     const tap = { clientX: event.clientX, clientY: event.clientY };
     for (const handler of [...handlers]) handler(tap);

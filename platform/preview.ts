@@ -1,5 +1,6 @@
 import { imageAddress } from './documents';
-import { log } from './log';
+import { LAYERS } from './layers';
+import { PlatformError, warn } from './failure';
 
 // The full-screen preview of a list of images: a tap closes it, a swipe or an
 // arrow key turns the image, a held press (or the context menu) opens the
@@ -22,6 +23,7 @@ export interface PreviewOptions {
   longPressActions?: {
     itemList: string[];
     success?: (chosen: PreviewAction) => void;
+    /** Called when the actions are closed without a choice, with the message "cancel". */
     fail?: (failure: { message: string }) => void;
   };
 }
@@ -37,9 +39,11 @@ export interface PreviewHandle {
   close(): void;
 }
 
-const PREVIEW_Z = 15000;
+/** A press held this long opens the actions. */
 const LONG_PRESS_MS = 500;
+/** A sideways move this long turns the image. */
 const SWIPE_PX = 40;
+/** A finger that moves farther than this is no tap and no long press. */
 const MOVE_PX = 10;
 
 let openPreview: PreviewHandle | null = null;
@@ -66,9 +70,10 @@ function styled<K extends keyof HTMLElementTagNameMap>(
 export function previewImage(options: PreviewOptions): PreviewHandle | null {
   const urls = Array.isArray(options?.urls) ? options.urls.map(String) : [];
   if (!urls.length) {
-    log('warn', 'image: a preview needs at least one image');
+    warn(new PlatformError('invalid', 'image: a preview needs at least one image'));
     return null;
   }
+  // One preview at a time: a new one takes the place of the one open.
   openPreview?.close();
   const loop = options.loop === true;
   const actions = options.longPressActions;
@@ -77,7 +82,7 @@ export function previewImage(options: PreviewOptions): PreviewHandle | null {
 
   const root = styled(
     'div',
-    { position: 'fixed', inset: '0', zIndex: String(PREVIEW_Z), background: '#000' },
+    { position: 'fixed', inset: '0', zIndex: String(LAYERS.preview), background: '#000' },
     'pf-preview',
   );
   root.setAttribute('role', 'dialog');
@@ -132,6 +137,13 @@ export function previewImage(options: PreviewOptions): PreviewHandle | null {
     sheet = null;
   }
 
+  // Closing the actions without a choice is the one way they fail: nothing
+  // went wrong, so the record the callers log is all there is to it.
+  function cancelActions(): void {
+    closeSheet();
+    actions?.fail?.({ message: 'cancel' });
+  }
+
   function openActions(): void {
     if (closed || sheet || !actions || !Array.isArray(actions.itemList) || !actions.itemList.length) return;
     const picture = index;
@@ -174,8 +186,7 @@ export function previewImage(options: PreviewOptions): PreviewHandle | null {
     layer.appendChild(list);
     layer.addEventListener('click', (e) => {
       e.stopPropagation();
-      closeSheet();
-      actions.fail?.({ message: 'cancel' });
+      cancelActions();
     });
     sheet = layer;
     root.appendChild(layer);
@@ -212,10 +223,8 @@ export function previewImage(options: PreviewOptions): PreviewHandle | null {
   }
   function onKey(e: KeyboardEvent): void {
     if (e.key === 'Escape') {
-      if (sheet) {
-        closeSheet();
-        actions?.fail?.({ message: 'cancel' });
-      } else handle.close();
+      if (sheet) cancelActions();
+      else handle.close();
     } else if (e.key === 'ArrowRight') step(1);
     else if (e.key === 'ArrowLeft') step(-1);
   }

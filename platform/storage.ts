@@ -1,4 +1,4 @@
-import { log } from './log';
+import { failureOf, falseWithWarning, PlatformError, warn } from './failure';
 
 // Synchronous key-value storage. Each value is kept as its JSON text, so a
 // stored true reads back as true and 1 as 1. An absent key reads as "".
@@ -32,12 +32,11 @@ export function setStorage(key: string, value: unknown): boolean {
   try {
     const text = JSON.stringify(value === undefined ? '' : value);
     const s = store();
-    if (!s) throw new Error('storage is unavailable');
+    if (!s) throw new PlatformError('unavailable', 'storage is unavailable');
     s.setItem(key, text);
     return true;
   } catch (e) {
-    log('warn', `storage: could not write "${key}":`, e instanceof Error ? e.message : e);
-    return false;
+    return falseWithWarning(failureOf(e, 'failed', `storage: could not write "${key}"`));
   }
 }
 
@@ -45,7 +44,7 @@ export function removeStorage(key: string): void {
   try {
     store()?.removeItem(key);
   } catch (e) {
-    log('warn', `storage: could not remove "${key}":`, e instanceof Error ? e.message : e);
+    warn(failureOf(e, 'failed', `storage: could not remove "${key}"`));
   }
 }
 
@@ -53,6 +52,6 @@ export function clearStorage(): void {
   try {
     store()?.clear();
   } catch (e) {
-    log('warn', 'storage: could not clear:', e instanceof Error ? e.message : e);
+    warn(failureOf(e, 'failed', 'storage: could not clear'));
   }
 }

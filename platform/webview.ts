@@ -9,8 +9,10 @@ import {
   watch,
   type PropType,
 } from 'vue';
-import { openInBrowser } from './device';
-import { log } from './log';
+import { httpAddress } from './address';
+import { drawDocument, type Bitmap } from './canvas';
+import { failureOf, PlatformError, warn } from './failure';
+import { LAYERS } from './layers';
 import { usePageView } from './navigation';
 
 // The web view: an <iframe> in a layer above the screen's own content, and
@@ -27,15 +29,13 @@ export interface WebViewPlacement {
   height?: number | string;
 }
 
+/**
+ * What a failed draw hands its fail callback, made from the PlatformError:
+ * the code is -1 whatever failed, and the message says what it was.
+ */
 export interface DrawFailure {
   code: number;
   message: string;
-}
-
-/** A bitmap a web view can be drawn into; a successful draw leaves the picture as a PNG data address. */
-export interface Bitmap {
-  readonly id: string;
-  dataUrl: string;
 }
 
 export interface WebViewHandle {
@@ -60,7 +60,6 @@ export interface WebViewMessageEvent {
   detail: { data: unknown[] };
 }
 
-const Z_INDEX = 999;
 // What a framed page may do: everything a page needs, but not navigate the
 // app's own window. Camera, microphone and the like stay with the app's own
 // origin, as the browser's defaults have it.
@@ -73,10 +72,6 @@ const childViews = new WeakMap<object, WebViewHandle[]>();
 
 function pageKey(pageElement: HTMLElement | null): object {
   return pageElement ?? document;
-}
-
-export function createBitmap(id: string): Bitmap {
-  return { id, dataUrl: '' };
 }
 
 /** The calling screen's own page view (for use in a screen's setup); null before the screen is mounted. */
@@ -96,36 +91,26 @@ export function useNativePageView(): () => NativePageView | null {
  */
 function loadableUrl(src: string): URL | null {
   if (!src) return null;
-  let url = absoluteUrl(src);
-  const relative = !url;
-  try {
-    url ??= new URL(src, location.href);
-  } catch {
-    log('warn', 'webview: refused an address that is not a URL');
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    log('warn', `webview: refused to load a "${url.protocol.slice(0, 40)}" address`);
-    return null;
-  }
-  if (relative && url.origin !== location.origin) {
-    log('warn', 'webview: refused a relative address that leads to another origin');
+  const relative = !URL.canParse(src);
+  const url = httpAddress(src, location.href);
+  if (!url || (relative && url.origin !== location.origin)) {
+    // The address itself stays out of the log: it may carry a token.
+    warn(
+      new PlatformError(
+        'refused',
+        "webview: refused to load an address that is not http(s) or of the app's origin",
+      ),
+    );
     return null;
   }
   return url;
 }
 
-function absoluteUrl(text: string): URL | null {
-  try {
-    return new URL(text);
-  } catch {
-    return null;
-  }
-}
+/** A height given as a text: "50%" or "120px". */
+const HEIGHT_TEXT = /^\d+(\.\d+)?(px|%)$/;
 
-const LENGTH = /^\d+(\.\d+)?(px|%)$/;
-
-function px(value: unknown): string | undefined {
+/** A finite number of logical pixels as a CSS length; undefined for anything else. */
+function pixelLength(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? `${value}px` : undefined;
 }
 
@@ -155,11 +140,12 @@ export const WebView = defineComponent({
     const pageElement = usePageView();
     let key: object | null = null;
     let loaded: URL | null = loadableUrl(props.src);
-    let frames = 0;
+    // The key of each frame element made: a new key makes a new element.
+    let framesMade = 0;
     // The frame element, made with the address it first loads; none while
     // there is no address to show, and the layer is blank.
     const framed = shallowRef<{ id: number; src: string } | null>(
-      loaded && { id: ++frames, src: loaded.href },
+      loaded && { id: ++framesMade, src: loaded.href },
     );
 
     // Points the frame at src. No load adds an entry to the browser's
@@ -186,7 +172,7 @@ export const WebView = defineComponent({
           // fall back to a new frame
         }
       }
-      framed.value = { id: ++frames, src: url.href };
+      framed.value = { id: ++framesMade, src: url.href };
     }
 
     function trusted(origin: string): boolean {
@@ -205,25 +191,27 @@ export const WebView = defineComponent({
     const handle: WebViewHandle = {
       setStyle(style) {
         if (!style || typeof style !== 'object') return;
-        const top = px(style.top);
-        const bottom = px(style.bottom);
+        const top = pixelLength(style.top);
+        const bottom = pixelLength(style.bottom);
         if (top !== undefined) placement.top = top;
         if (bottom !== undefined) placement.bottom = bottom;
         const height = style.height;
         if (typeof height === 'number' && Number.isFinite(height) && height >= 0)
           placement.height = `${height}px`;
-        else if (typeof height === 'string' && LENGTH.test(height)) placement.height = height;
+        else if (typeof height === 'string' && HEIGHT_TEXT.test(height)) placement.height = height;
       },
       back() {
         try {
           frame.value?.contentWindow?.history.back();
         } catch {
-          log('warn', `webview: cannot go back in ${CROSS_ORIGIN}`);
+          warn(new PlatformError('refused', `webview: cannot go back in ${CROSS_ORIGIN}`));
         }
       },
       reload() {
         const el = frame.value;
         if (!el || !loaded) return;
+        // Another origin's location may be replaced but not reloaded, and a
+        // frame still blank has nothing to reload: both load the address anew.
         const doc = el.contentDocument;
         if (doc && doc.URL !== 'about:blank') el.contentWindow?.location.reload();
         else el.contentWindow?.location.replace(loaded.href);
@@ -231,7 +219,7 @@ export const WebView = defineComponent({
       evalJS(script) {
         const doc = frame.value?.contentDocument;
         if (!doc?.documentElement) {
-          log('warn', `webview: cannot evaluate a script in ${CROSS_ORIGIN}`);
+          warn(new PlatformError('refused', `webview: cannot evaluate a script in ${CROSS_ORIGIN}`));
           return;
         }
         // Run as the page's own script: what it throws stays in the page.
@@ -242,10 +230,12 @@ export const WebView = defineComponent({
       },
       draw(bitmap, ok, fail) {
         const el = frame.value;
-        const failWith = (message: string) => Promise.resolve().then(() => fail?.({ code: -1, message }));
+        // The callback always comes after draw has returned, as a native draw's does.
+        const failWith = (failure: PlatformError) =>
+          Promise.resolve().then(() => fail?.({ code: -1, message: failure.message }));
         const doc = el?.contentDocument;
         if (!el || !doc?.documentElement) {
-          void failWith(`webview: ${CROSS_ORIGIN} cannot be drawn`);
+          void failWith(new PlatformError('refused', `webview: ${CROSS_ORIGIN} cannot be drawn`));
           return;
         }
         drawDocument(doc, el.clientWidth, el.clientHeight).then(
@@ -254,7 +244,13 @@ export const WebView = defineComponent({
             ok?.();
           },
           (e: unknown) =>
-            void failWith(`webview: drawing failed: ${e instanceof Error ? e.message : String(e)}`),
+            void failWith(
+              failureOf(
+                e,
+                'failed',
+                `webview: drawing failed: ${e instanceof Error ? e.message : String(e)}`,
+              ),
+            ),
         );
       },
     };
@@ -291,7 +287,7 @@ export const WebView = defineComponent({
             top: placement.top,
             bottom: placement.bottom,
             height: placement.height,
-            zIndex: Z_INDEX,
+            zIndex: LAYERS.webView,
             background: '#fff',
           },
         },
@@ -310,101 +306,3 @@ export const WebView = defineComponent({
       );
   },
 });
-
-// Draws a same-origin document through an SVG picture of its markup.
-function drawDocument(doc: Document, width: number, height: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    if (!(width > 0 && height > 0)) return reject(new Error('the web view has no size'));
-    const markup = new XMLSerializer().serializeToString(doc.documentElement);
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-      `<foreignObject width="100%" height="100%">${markup}</foreignObject></svg>`;
-    const image = new Image();
-    image.onload = () => {
-      try {
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        const context = canvas.getContext('2d');
-        if (!context) throw new Error('no 2d canvas');
-        context.drawImage(image, 0, 0);
-        resolve(canvas.toDataURL('image/png'));
-      } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    };
-    image.onerror = () => reject(new Error('the document could not be pictured'));
-    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-  });
-}
-
-const IMAGE_EXTENSIONS: Record<string, string> = {
-  'image/png': '.png',
-  'image/jpeg': '.jpg',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-  'image/svg+xml': '.svg',
-};
-
-function imageFileName(url: URL, type: string): string {
-  const last = decodeSafely(url.pathname.split('/').pop() ?? '');
-  const base =
-    last
-      .replace(/[^\w.-]+/g, '_')
-      .replace(/^\.+/, '')
-      .slice(0, 100) || 'image';
-  const extension = IMAGE_EXTENSIONS[type.split(';')[0].trim()] ?? '';
-  return /\.[a-z0-9]{2,5}$/i.test(base) || !extension ? base : base + extension;
-}
-
-function decodeSafely(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/**
- * Saves the image at an http(s) address as a file the person keeps (a
- * download). An image its server does not share with the app (no CORS) is
- * opened in the system browser instead, from where it can be kept. Other
- * schemes are refused with a warning. Answers whether anything was done.
- */
-export async function saveImageFromUrl(url: unknown): Promise<boolean> {
-  let parsed: URL | null;
-  try {
-    parsed = typeof url === 'string' ? new URL(url) : null;
-  } catch {
-    parsed = null;
-  }
-  if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
-    log('warn', 'image: refused to save from a non-http(s) address');
-    return false;
-  }
-  let blob: Blob;
-  let type: string;
-  try {
-    const reply = await fetch(parsed.href, {
-      mode: 'cors',
-      credentials: 'omit',
-      referrerPolicy: 'no-referrer',
-    });
-    type = reply.headers.get('content-type') ?? '';
-    if (!reply.ok || !type.startsWith('image/')) throw new Error(`status ${reply.status}, type "${type}"`);
-    blob = await reply.blob();
-  } catch (e) {
-    log('warn', 'image: could not fetch the image, opening it instead:', e instanceof Error ? e.message : e);
-    return openInBrowser(parsed.href);
-  }
-  const href = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = href;
-  link.download = imageFileName(parsed, type);
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
-  return true;
-}
