@@ -23,18 +23,20 @@ export const PLACEHOLDER_CONTACT_PHONE = '400-000-0000';
 
 export class BuildSettingsError extends Error {}
 
-function httpsOrigin(name: string, value: string): string {
+/** The setting as an https URL; `kind` and `example` name what it must be in the error. */
+function httpsUrl(name: string, value: string, kind: string, example: string): URL {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new BuildSettingsError(
-      `${name} must be an https origin such as "https://news.example.com"; got "${value}".`,
-    );
+    throw new BuildSettingsError(`${name} must be an https ${kind} such as "${example}"; got "${value}".`);
   }
-  if (url.protocol !== 'https:') {
-    throw new BuildSettingsError(`${name} must use https; got "${value}".`);
-  }
+  if (url.protocol !== 'https:') throw new BuildSettingsError(`${name} must use https; got "${value}".`);
+  return url;
+}
+
+function httpsOrigin(name: string, value: string): string {
+  const url = httpsUrl(name, value, 'origin', 'https://news.example.com');
   if (url.pathname !== '/' || url.search || url.hash || url.username || url.password || value.endsWith('/')) {
     throw new BuildSettingsError(
       `${name} must be a bare origin without path or "/" at the end; got "${value}".`,
@@ -47,15 +49,7 @@ function httpsOrigin(name: string, value: string): string {
 function httpsBase(name: string, value: string): string {
   const text = value.trim();
   if (!text) return '';
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new BuildSettingsError(
-      `${name} must be an https address such as "https://cdn.example.com/npm"; got "${value}".`,
-    );
-  }
-  if (url.protocol !== 'https:') throw new BuildSettingsError(`${name} must use https; got "${value}".`);
+  const url = httpsUrl(name, text, 'address', 'https://cdn.example.com/npm');
   if (/[?#]/.test(text) || url.username || url.password) {
     throw new BuildSettingsError(
       `${name} must be a base address without query, fragment or user name; got "${value}".`,

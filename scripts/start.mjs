@@ -2,13 +2,14 @@
 // platform, builds the app against it and serves the build.
 //   PORT (app, default 5173), STANDIN_PORT (default 8443), STANDIN_NEWS_PORT (default 8444)
 import { build, preview } from 'vite';
+import { DEFAULT_NEWS_PORT, DEFAULT_PORT } from '../standin/addresses.mjs';
 import { startStandin } from '../standin/server.mjs';
 
 const port = Number(process.env.PORT) || 5173;
 const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 const standin = await startStandin({
-  port: Number(process.env.STANDIN_PORT) || 8443,
-  newsPort: Number(process.env.STANDIN_NEWS_PORT) || 8444,
+  port: Number(process.env.STANDIN_PORT) || DEFAULT_PORT,
+  newsPort: Number(process.env.STANDIN_NEWS_PORT) || DEFAULT_NEWS_PORT,
   appOrigins,
   quiet: true,
 });

@@ -7,9 +7,13 @@ import login from './pages/login.vue';
 //
 // The page list is the app's one table of screens: the page stack's routes
 // are made from it (routes.ts), so that a screen is named in one place.
+//
+// Every value belongs to the app's declared settings and stays, read or not;
+// a value that nothing in this build reads is marked "unread".
 
 export interface PageSettings {
   path: string;
+  /** Only a route with the "default" navigation style reads its title (routes.ts); the other titles are unread. */
   style: { navigationStyle?: 'default' | 'custom'; navigationBarTitleText?: string };
   isQuit?: boolean;
   /**
@@ -22,7 +26,7 @@ export interface PageSettings {
 }
 
 export const settings = {
-  name: 'PeloraAI',
+  name: 'PeloraAI', // unread: the manifest and index.html name the app
   pages: [
     { path: 'pages/index', style: {}, isQuit: true, load: () => import('./pages/index.vue') },
     { path: 'pages/login', style: {}, load: () => Promise.resolve(login) },
@@ -48,23 +52,24 @@ export const settings = {
     },
   ] as PageSettings[],
   globalStyle: {
-    navigationStyle: 'custom',
+    navigationStyle: 'custom', // unread: a route without the "default" style gets no bar anyway
     navigationBarBackgroundColor: '#fff',
     navigationBarTextStyle: 'black',
     navigationBarTitleText: 'Tavoni',
-    backgroundColor: '#fafafa',
-    backgroundTextStyle: 'dark',
-    onReachBottomDistance: 50,
-    pageOrientation: 'auto',
-    resizable: true,
-    bounce: 'none',
-    rpxCalcMaxDeviceWidth: 375,
-    rpxCalcBaseDeviceWidth: 375,
-    rpxCalcIncludeWidth: 750,
-    darkmode: false,
+    backgroundColor: '#fafafa', // unread
+    backgroundTextStyle: 'dark', // unread
+    onReachBottomDistance: 50, // unread
+    pageOrientation: 'auto', // unread
+    resizable: true, // unread
+    bounce: 'none', // unread
+    rpxCalcMaxDeviceWidth: 375, // unread: the platform's rpx unit has these numbers built in
+    rpxCalcBaseDeviceWidth: 375, // unread: the platform's rpx unit has these numbers built in
+    rpxCalcIncludeWidth: 750, // unread: the platform's rpx unit has these numbers built in
+    darkmode: false, // unread
   },
+  // Only uploadFile is read (the request client's uploads); the other three are unread.
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-  splash: { alwaysShowBeforeRender: true, autoclose: false },
+  splash: { alwaysShowBeforeRender: true, autoclose: false }, // unread: the browser build has no splash
 };
 
 export default settings;

@@ -1,14 +1,15 @@
 // @ts-check
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import Fastify from 'fastify';
-import { LOGIN_PATH, OCR_PATH, OCR_TEXT, UPLOAD_PATH, USER_INFO_PATH, startStandin } from './server.mjs';
 import {
-  CONTROL_HEADER,
-  createControl,
-  isLoopback,
-  isLoopbackHost,
-  registerControlRoutes,
-} from './control.mjs';
+  LOGIN_PATH,
+  OCR_PATH,
+  OCR_TEXT,
+  UPLOAD_PATH,
+  USER_INFO_PATH,
+  createControlApp,
+  startStandin,
+} from './server.mjs';
+import { CONTROL_HEADER, createControl, isLoopback, isLoopbackHost } from './control.mjs';
 import { queueReplies, receivedRequests, resetStandin } from './client.mjs';
 import { postForm, postMultipart, send } from './testing.mjs';
 
@@ -177,8 +178,8 @@ describe('reply queue', () => {
       200,
       { head: { code: 1000, msg: 'Success' }, body: { n: 1 } },
     ],
-  ])('answers with %s', async (_, spec, status, expected) => {
-    await queueReplies(control(), spec);
+  ])('answers with %s', async (_, scripted, status, expected) => {
+    await queueReplies(control(), scripted);
     const reply = await send(at(USER_INFO_PATH));
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.text)).toEqual(expected);
@@ -200,7 +201,7 @@ describe('reply queue', () => {
     expect((await receivedRequests(control())).map((r) => r.path)).toEqual([USER_INFO_PATH]);
   });
 
-  it('applies a spec with a path only to that path, once, and keeps the order', async () => {
+  it('applies a scripted reply with a path only to that path, once, and keeps the order', async () => {
     await queueReplies(
       control(),
       { path: USER_INFO_PATH, code: 1056, msg: 'first' },
@@ -212,8 +213,36 @@ describe('reply queue', () => {
     expect(msgs).toEqual(['first', 'second', '登录已过期']);
   });
 
-  it('refuses a spec it cannot honour and queues nothing', async () => {
-    await expect(queueReplies(control(), { code: 1006 }, { status: 99 })).rejects.toThrow(/400/);
+  it.each([
+    ['a status out of range', { status: 99 }],
+    ['a status that is not whole', { status: 500.5 }],
+    ['a status written as a text', { status: '500' }],
+    ['a message that is not a text', { msg: 5 }],
+    ['a path of null', { path: null }],
+    ['a raw body that is not a text', { raw: 1 }],
+    ['a code that is neither number nor text', { code: true }],
+    ['a delay past two minutes', { delayMs: 120_001 }],
+    ['a negative delay', { delayMs: -1 }],
+    ['a delay written as a text', { delayMs: '5' }],
+    ['a reply that is not a record', 5],
+  ])('refuses %s and queues nothing of the batch', async (_, unusable) => {
+    const scripted = /** @type {import('./control.mjs').ScriptedReply} */ (/** @type {unknown} */ (unusable));
+    await expect(queueReplies(control(), { code: 1006 }, scripted)).rejects.toThrow(/400/);
+    expect((await userInfo({})).head.code).toBe(1005);
+  });
+
+  it.each([
+    ['no record', 'null'],
+    ['a list', '[{"code":1006}]'],
+    ['one reply outside a list', '{"scriptedReplies":{"code":1006}}'],
+    ['another key', '{"replies":[{"code":1006}]}'],
+  ])('refuses a body of %s', async (_, body) => {
+    const answer = await send(`${control()}/__standin/replies`, {
+      method: 'POST',
+      headers: { [CONTROL_HEADER]: '1', 'content-type': 'application/json' },
+      body,
+    });
+    expect([answer.status, JSON.parse(answer.text)]).toEqual([400, { error: expect.any(String) }]);
     expect((await userInfo({})).head.code).toBe(1005);
   });
 
@@ -305,9 +334,8 @@ describe('test control', () => {
     ['a text body', withHeaders({ 'content-type': 'text/plain' }), POSTS],
     ['a multipart body', withHeaders({ 'content-type': 'multipart/form-data; boundary=x' }), POSTS],
   ])('refuses %s and changes nothing', async (_, change, routes) => {
-    const app = Fastify();
     const ctl = createControl();
-    registerControlRoutes(app, ctl);
+    const app = createControlApp({ control: ctl });
     const kept = /** @type {import('./control.mjs').ReceivedRequest} */ (
       /** @type {unknown} */ ({ path: '/kept' })
     );
@@ -326,7 +354,7 @@ describe('test control', () => {
             url,
             headers,
             remoteAddress: request.remoteAddress,
-            ...(method === 'POST' && { payload: '{"specs":[{"code":1006}]}' }),
+            ...(method === 'POST' && { payload: '{"scriptedReplies":[{"code":1006}]}' }),
           });
           return answer.statusCode;
         }),
@@ -349,7 +377,7 @@ describe('test control', () => {
               [CONTROL_HEADER]: '1',
               ...(method === 'POST' && { 'content-type': 'application/json' }),
             },
-            ...(method === 'POST' && { body: '{"specs":[]}' }),
+            ...(method === 'POST' && { body: '{"scriptedReplies":[]}' }),
           });
           expect([path, answer.status]).toEqual([path, 404]);
         }
@@ -458,7 +486,7 @@ describe('uploads', () => {
     expect(JSON.parse((await sendIt()).text)).toMatchObject({ code: 1006 });
   });
 
-  it('takes a queued spec as a flat reply', async () => {
+  it('takes a queued scripted reply as a flat reply', async () => {
     await queueReplies(control(), {
       path: UPLOAD_PATH,
       code: 1006,

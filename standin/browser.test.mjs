@@ -112,7 +112,7 @@ describe('test control against pages in the browser', () => {
           method: 'POST',
           mode: 'no-cors',
           headers: { 'content-type': 'text/plain' },
-          body: '{"specs":[{"code":1005}]}',
+          body: '{"scriptedReplies":[{"code":1005}]}',
         }),
         fetch(`${control}/__standin/reset`, {
           method: 'POST',

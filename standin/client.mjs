@@ -3,9 +3,10 @@
 // with the test switch on). Talks to loopback origins only; the stand-in's certificate is made at
 // its start, so it is not verified.
 import { request } from 'node:https';
+import { CONTROL_REPLIES_PATH, CONTROL_REQUESTS_PATH, CONTROL_RESET_PATH } from './addresses.mjs';
 import { CONTROL_HEADER } from './control.mjs';
 
-/** @typedef {import('./control.mjs').ReplySpec} ReplySpec */
+/** @typedef {import('./control.mjs').ScriptedReply} ScriptedReply */
 /** @typedef {import('./control.mjs').ReceivedRequest} ReceivedRequest */
 
 const LOOPBACK_HOSTS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/;
@@ -62,12 +63,12 @@ function call(origin, method, path, payload) {
 }
 
 /**
- * Queues replies for the next matching API requests, in order.
+ * Queues scripted replies for the next matching API requests, in order.
  * @param {string} origin the control origin
- * @param {...ReplySpec} specs
+ * @param {...ScriptedReply} scriptedReplies
  */
-export async function queueReplies(origin, ...specs) {
-  await call(origin, 'POST', '/__standin/replies', { specs });
+export async function queueReplies(origin, ...scriptedReplies) {
+  await call(origin, 'POST', CONTROL_REPLIES_PATH, { scriptedReplies });
 }
 
 /**
@@ -76,7 +77,7 @@ export async function queueReplies(origin, ...specs) {
  * @returns {Promise<ReceivedRequest[]>}
  */
 export async function receivedRequests(origin) {
-  return (await call(origin, 'GET', '/__standin/requests')).requests;
+  return (await call(origin, 'GET', CONTROL_REQUESTS_PATH)).requests;
 }
 
 /**
@@ -84,5 +85,5 @@ export async function receivedRequests(origin) {
  * @param {string} origin the control origin
  */
 export async function resetStandin(origin) {
-  await call(origin, 'POST', '/__standin/reset', {});
+  await call(origin, 'POST', CONTROL_RESET_PATH, {});
 }

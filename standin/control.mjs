@@ -2,10 +2,12 @@
 // Test control of the stand-in: a queue of scripted replies and the record of API requests.
 
 /**
+ * A reply scripted by a test for the next API request to its path (to any API path without one):
+ * it overrides what it names of the normal answer, or holds it back, drops it, or breaks it.
  * @typedef {{
  *   path?: string, code?: number | string, msg?: string, body?: unknown, status?: number,
  *   delayMs?: number, drop?: true, malformed?: true, raw?: string,
- * }} ReplySpec
+ * }} ScriptedReply
  * @typedef {{ field: string, filename: string, size: number, mimetype: string }} ReceivedFile
  * @typedef {{
  *   method: string, path: string, query: Record<string, unknown>, headers: Record<string, unknown>,
@@ -15,34 +17,18 @@
 
 const MAX_DELAY_MS = 120_000;
 
-/**
- * Why a spec cannot be queued, or null when it can.
- * @param {unknown} spec
- * @returns {string | null}
- */
-export function specProblem(spec) {
-  if (!spec || typeof spec !== 'object' || Array.isArray(spec)) return 'a spec must be an object';
-  const s = /** @type {Record<string, unknown>} */ (spec);
-  if (s.path !== undefined && typeof s.path !== 'string') return 'path must be a text';
-  if (s.msg !== undefined && typeof s.msg !== 'string') return 'msg must be a text';
-  if (s.raw !== undefined && typeof s.raw !== 'string') return 'raw must be a text';
-  if (s.code !== undefined && typeof s.code !== 'number' && typeof s.code !== 'string') {
-    return 'code must be a number or a text';
-  }
-  if (
-    s.status !== undefined &&
-    !(Number.isInteger(s.status) && Number(s.status) >= 200 && Number(s.status) <= 599)
-  ) {
-    return 'status must be a whole number from 200 to 599';
-  }
-  if (
-    s.delayMs !== undefined &&
-    !(typeof s.delayMs === 'number' && s.delayMs >= 0 && s.delayMs <= MAX_DELAY_MS)
-  ) {
-    return `delayMs must be a number from 0 to ${MAX_DELAY_MS}`;
-  }
-  return null;
-}
+/** What a scripted reply may hold; names it does not know are kept and ignored. */
+export const SCRIPTED_REPLY_SCHEMA = {
+  type: 'object',
+  properties: {
+    path: { type: 'string' },
+    code: { type: ['number', 'string'] },
+    msg: { type: 'string' },
+    raw: { type: 'string' },
+    status: { type: 'integer', minimum: 200, maximum: 599 },
+    delayMs: { type: 'number', minimum: 0, maximum: MAX_DELAY_MS },
+  },
+};
 
 /** Loopback addresses, IPv4 (also IPv4-mapped) and IPv6. @param {string | undefined} address */
 export function isLoopback(address) {
@@ -52,18 +38,18 @@ export function isLoopback(address) {
 }
 
 export function createControl() {
-  /** @type {ReplySpec[]} */
+  /** @type {ScriptedReply[]} */
   let queue = [];
   /** @type {ReceivedRequest[]} */
   let received = [];
 
   return {
-    /** @param {ReplySpec[]} specs */
-    enqueue(specs) {
-      queue.push(...specs);
+    /** @param {ScriptedReply[]} replies */
+    enqueue(replies) {
+      queue.push(...replies);
     },
     /**
-     * Takes the first queued spec that applies to a request to this path.
+     * Takes the first queued scripted reply that applies to a request to this path.
      * @param {string} path
      */
     take(path) {
@@ -114,34 +100,4 @@ export function controlRefusal(request) {
     return 'test control takes JSON bodies only';
   }
   return null;
-}
-
-/**
- * Routes under "/__standin/", for the stand-in's own control origin.
- * @param {import('fastify').FastifyInstance} app
- * @param {Control} control
- */
-export function registerControlRoutes(app, control) {
-  app.register(
-    async (scope) => {
-      scope.addHook('onRequest', async (request, reply) => {
-        const refusal = controlRefusal(request);
-        if (refusal) return reply.code(403).send({ error: refusal });
-      });
-      scope.post('/replies', async (request, reply) => {
-        const specs = /** @type {{ specs?: unknown } | undefined} */ (request.body)?.specs;
-        if (!Array.isArray(specs)) return reply.code(400).send({ error: 'expected { specs: [...] }' });
-        const problem = specs.map(specProblem).find((p) => p !== null);
-        if (problem) return reply.code(400).send({ error: problem });
-        control.enqueue(specs);
-        return { queued: specs.length };
-      });
-      scope.get('/requests', async () => ({ requests: control.received() }));
-      scope.post('/reset', async () => {
-        control.reset();
-        return { reset: true };
-      });
-    },
-    { prefix: '/__standin' },
-  );
 }

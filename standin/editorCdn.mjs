@@ -4,11 +4,9 @@
 // EDITOR_CDN_PATH serves the package's own files; TAMPERED_EDITOR_CDN_PATH serves copies
 // changed after the fact, which a page checking their integrity must refuse.
 import { readFile } from 'node:fs/promises';
+import { EDITOR_CDN_PATH, TAMPERED_EDITOR_CDN_PATH } from './addresses.mjs';
 
-/** @typedef {import('fastify').FastifyInstance} FastifyInstance */
-
-export const EDITOR_CDN_PATH = '/cdn';
-export const TAMPERED_EDITOR_CDN_PATH = '/cdn-tampered';
+export { EDITOR_CDN_PATH, TAMPERED_EDITOR_CDN_PATH };
 
 const QUILL = new URL('../node_modules/quill/', import.meta.url);
 /** @type {Record<string, { type: string, tamper: string }>} */
@@ -22,8 +20,8 @@ export async function editorVersion() {
   return JSON.parse(await readFile(new URL('package.json', QUILL), 'utf8')).version;
 }
 
-/** @param {FastifyInstance} app */
-export async function registerEditorCdnRoutes(app) {
+/** @type {import('fastify').FastifyPluginAsync} */
+export async function editorCdnRoutes(fastify) {
   const version = await editorVersion();
   for (const [name, { type, tamper }] of Object.entries(FILES)) {
     const bytes = await readFile(new URL(`dist/${name}`, QUILL));
@@ -32,7 +30,7 @@ export async function registerEditorCdnRoutes(app) {
       [EDITOR_CDN_PATH, bytes],
       [TAMPERED_EDITOR_CDN_PATH, tampered],
     ]) {
-      app.get(`${base}/quill@${version}/dist/${name}`, async (_request, reply) =>
+      fastify.get(`${base}/quill@${version}/dist/${name}`, async (_request, reply) =>
         reply
           .header('access-control-allow-origin', '*')
           .header('cache-control', 'no-store')

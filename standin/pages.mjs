@@ -2,16 +2,6 @@
 // The web pages of the stand-in: the platform's pages and the news page. Each can post every
 // message type to the app through the bridge script, one button per type.
 
-/** Page paths of the platform and the name each page shows. */
-export const PLATFORM_PAGES = Object.freeze({
-  '/': 'home',
-  '/chatHome/mobileChat': 'mobileChat',
-  '/study': 'study',
-  '/applabs/gpt/': 'gpt',
-  '/app-lab': 'app-lab',
-  '/account': 'account',
-});
-
 /** Query keys the platform's page addresses use; a token ends only where one of these starts. */
 const KNOWN_KEYS = ['token', 'id'];
 

@@ -7,8 +7,9 @@
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { makeSamplePdf } from '../scripts/pdf-sample.mjs';
+import { SAMPLE_PDF_PATH } from './addresses.mjs';
 
-export const SAMPLE_PDF_PATH = '/static/sample.pdf';
+export { SAMPLE_PDF_PATH };
 /** Pages of the document unless `?pages=` asks for another count (1 to MAX_PAGES). */
 export const SAMPLE_PDF_PAGES = 60;
 const MAX_PAGES = 500;
@@ -66,12 +67,11 @@ function paced(bytes, rate) {
   );
 }
 
-/**
- * @param {import('fastify').FastifyInstance} app
- * @param {{ appOrigins: string[] }} settings
- */
-export function registerPdfRoutes(app, { appOrigins }) {
-  app.get(SAMPLE_PDF_PATH, async (request, reply) => {
+/** @type {import('fastify').FastifyPluginAsync<{ appOrigins: readonly string[] }>} */
+export async function pdfRoutes(fastify, { appOrigins }) {
+  // The query is checked by hand: the type coercion of a query schema lets "Infinity" past its
+  // bounds.
+  fastify.get(SAMPLE_PDF_PATH, async (request, reply) => {
     const query = /** @type {Record<string, string | undefined>} */ (request.query);
     const asked = query.pages === undefined ? SAMPLE_PDF_PAGES : Number(query.pages);
     if (!Number.isInteger(asked) || asked < 1 || asked > MAX_PAGES) {

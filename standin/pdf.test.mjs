@@ -68,13 +68,15 @@ describe('the platform’s sample PDF', () => {
       headers: { range: 'bytes=20000-60000' },
     });
     expect(Buffer.compare(range.bytes, whole.subarray(20000, 60001))).toBe(0);
-    expect((await send(`${standin.platformOrigin}${SAMPLE_PDF_PATH}?rate=0`)).status).toBe(400);
+    for (const rate of ['0', 'Infinity']) {
+      expect((await send(`${standin.platformOrigin}${SAMPLE_PDF_PATH}?rate=${rate}`)).status).toBe(400);
+    }
   });
 
   it('makes a document of the asked-for length, and refuses counts out of bounds', async () => {
     const three = await send(`${standin.platformOrigin}${SAMPLE_PDF_PATH}?pages=3`);
     expect(three.bytes.toString('latin1')).toMatch(/\/Count 3\b/);
-    for (const pages of ['0', '501', 'x', '2.5']) {
+    for (const pages of ['0', '501', 'x', '2.5', 'Infinity']) {
       expect((await send(`${standin.platformOrigin}${SAMPLE_PDF_PATH}?pages=${pages}`)).status).toBe(400);
     }
   });

@@ -14,6 +14,8 @@ import type { ApiEnvelope, Reject, RequestContext, Resolve, ResultRecord, Upload
 
 // The app's one configuration record, shared by reference: every module that
 // imports it sees the same groups.
+// A value marked "unread" belongs to the declared record and stays, though
+// nothing in this build reads it.
 
 export interface ServeGroup {
   BASE_URL?: string;
@@ -29,30 +31,35 @@ export interface ServeGroup {
 
 const origin = `https://${PLATFORM_HOST}`;
 
-/** The top bar's own height under the status bar, in logical pixels: `TOPBAR_H` is the status-bar height plus this. */
-export const TOP_BAR_ROW_H = 44;
+/** The top bar's own height under the status bar, in logical pixels. */
+const TOP_BAR_ROW_H = 44;
+
+/** The height that `TOPBAR_H` holds, for a given status-bar height: the status bar and the top bar together. */
+export function topBarHeight(statusBarHeight: number): number {
+  return statusBarHeight + TOP_BAR_ROW_H;
+}
 
 const project = {
   WIN_W: 0,
   WIN_H: 0,
   STATUSBAR_H: 0,
   TOPBAR_H: 0,
-  KEYBOARD_H: 0,
+  KEYBOARD_H: 0, // unread: copied onto the screens, but nothing measures or reads it
   NETWORK: true,
 };
 
 const serve: ServeGroup = {
-  BASE_URL: '/h5/',
-  HOST_S_DEV: [origin],
+  BASE_URL: '/h5/', // unread
+  HOST_S_DEV: [origin], // unread: every build takes the production list
   HOST_S_PRO: [origin],
-  CURRENT_HOST_DEV: 0,
+  CURRENT_HOST_DEV: 0, // unread, as HOST_S_DEV
   CURRENT_HOST_PRO: 0,
   isDev: true,
   imgUrls: '/static/',
 };
 
 const sdk = {
-  AMapsKey: '',
+  AMapsKey: '', // unread: no map service in this build
 };
 
 // The request client's settings, its reply handlers and its sign hook. The
@@ -73,6 +80,7 @@ export interface RequestGroup {
   uploadHeader: Record<string, unknown>;
   success(context: RequestContext, reply: HttpReply, resolve: Resolve<ResultRecord>, reject: Reject): void;
   fail(context: RequestContext, failure: HttpFailure, reject: Reject): void;
+  /** The upload reply handler: "uoload" is a slip for "upload" that callers know the key by, so it stays. */
   uoloadSuccess(
     context: RequestContext,
     record: UploadReply,

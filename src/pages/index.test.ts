@@ -294,7 +294,7 @@ describe('messages from the page', () => {
     expect(fake.handle.draw).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.handle.draw).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 'test' }),
+      expect.objectContaining({ id: 'mainCapture' }),
       expect.any(Function),
       expect.any(Function),
     );

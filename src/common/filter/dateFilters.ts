@@ -150,7 +150,7 @@ export const dateFilters = {
     return writeLayout(layout, partsOf(ms));
   },
 
-  /** Whether the time falls on today's local calendar date. */
+  /** Whether the time falls on today's local calendar date; despite the name, which callers know it by, it asks about today, not the past. */
   getPastDate(time?: unknown): boolean {
     const { ms } = readTimeInput(time);
     return !Number.isNaN(ms) && sameDay(partsOf(ms), partsOf(Date.now()));

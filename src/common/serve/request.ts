@@ -102,7 +102,6 @@ function runHandler(name: string, call: () => void): void {
   }
 }
 
-/** Reads an upload reply: every byte-order mark goes, an empty text is an empty record. */
 /**
  * Reads an upload's reply text (every byte-order mark removed, an empty text
  * as an empty record) and hands the record to `uoloadSuccess`; a text that is
@@ -298,6 +297,7 @@ export const request = {
   /** The request-side logging hook; it does nothing. */
   formattReq(_url: string, _data: unknown): void {},
 
+  /** The reply-side logging hook ("formatt" and "Res", response, are the name callers know): logs the URL and the result as `log` asks. */
   formattRes(url: string, result: unknown): void {
     if (config.request.log.url) log('log', '接口url：' + url);
     if (config.request.log.data) log('log', result);

@@ -287,5 +287,4 @@ export const utils = {
   },
 };
 
-export type Utils = typeof utils;
 export default utils;

@@ -9,6 +9,7 @@ export interface ModalConfig {
   title?: string;
   content?: string;
   hiddenCancel?: boolean;
+  /** Asks for the one-button layout, as `hiddenCancel` does; "Confrim" is a slip for "Confirm" that callers know the key by. */
   hiddenConfrim?: boolean;
   cancelText?: string;
   confirmText?: string;
