@@ -39,7 +39,13 @@ export default defineConfig((): UserConfig => {
       // Constants written once in the module that owns them (storage keys,
       // reply codes, texts) are put where they are used, so naming them once
       // costs the bundle nothing.
-      rolldownOptions: { optimization: { inlineConst: { mode: 'all' } } },
+      rolldownOptions: {
+        optimization: { inlineConst: { mode: 'all' } },
+        // The platform layer's modules do nothing when imported (their CSS is imported by the
+        // module that draws it), so a capability that no start-up code calls is left out of
+        // start-up even though the layer's one entry names it.
+        treeshake: { moduleSideEffects: [{ test: /[\\/]platform[\\/][^\\/]+\.ts$/, sideEffects: false }] },
+      },
     },
   };
 });

@@ -17,7 +17,7 @@ import {
 /** @typedef {{ JSHeapUsedSize: number, JSEventListeners: number, Nodes: number }} Metrics */
 /** @typedef {{ before: Metrics, after: Metrics, done: number, warmUp: number }} MemoryRun */
 
-const LOGIN_TEXT = '登录';
+export const LOGIN_TEXT = '登录';
 /** Rounds before the first measure, and what each measured loop may take (one cut short says how far it got). */
 const TAB_WARM_UP = 40;
 const SIGN_WARM_UP = 10;
@@ -79,7 +79,7 @@ export async function loginScreenSize(browser, url) {
  * page's scripts.
  * @param {string} text
  */
-function markLoginText(text) {
+export function markLoginText(text) {
   if (window !== window.top) return;
   const probe = () => {
     const found = document.evaluate(
@@ -105,7 +105,7 @@ function markLoginText(text) {
 }
 
 /** When the marked "登录" was painted, or else put in the document (ms from navigation start). */
-const loginPainted = (/** @type {Page} */ page) =>
+export const loginPainted = (/** @type {Page} */ page) =>
   page.evaluate(
     () =>
       new Promise((resolve) => {

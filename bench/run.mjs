@@ -14,11 +14,15 @@ import { serveBuiltApp } from '../scripts/serve-app.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { loginScreenSize, memoryOverSignInOut, memoryOverTabs, startup } from './measure.mjs';
 import { pdfPageBench } from './pdf.mjs';
+import { coldLoadBreakdown } from './trace.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bareRoot = fileURLToPath(new URL('./bare/', import.meta.url));
 const OUT = 'dist-bench';
 const STARTUP_LOADS = 7;
+const TRACED_LOADS = 3;
+/** No font file larger than this is fetched before the first paint. */
+const FONT_FILE_BUDGET = 20 * 1024;
 const TAB_SWITCHES = 200;
 const SIGN_CYCLES = 50;
 /**
@@ -152,6 +156,37 @@ async function main() {
       ],
     ]);
   });
+
+  await section(
+    `Cold load from a trace, 4× CPU slow-down, median of ${TRACED_LOADS} traced loads`,
+    async () => {
+      const [bare, app] = await coldLoadBreakdown(browser, [bareUrl, appUrl], TRACED_LOADS);
+      const kinds = [...new Set([...bare.files, ...app.files].map((f) => f.kind))].sort();
+      const bytesOf = (/** @type {typeof app} */ load, /** @type {string} */ kind) =>
+        load.files.filter((f) => f.kind === kind).reduce((sum, f) => sum + f.bytes, 0);
+      table([
+        ['main thread until "登录" painted', 'bare Vue', 'PeloraAI', 'ratio'],
+        ['script evaluation', ms(bare.script), ms(app.script), times(ratio(app.script, bare.script))],
+        ['style', ms(bare.style), ms(app.style), times(ratio(app.style, bare.style))],
+        ['layout', ms(bare.layout), ms(app.layout), times(ratio(app.layout, bare.layout))],
+        ...kinds.map((kind) => [
+          `${kind} bytes (on the wire)`,
+          kib(bytesOf(bare, kind)),
+          kib(bytesOf(app, kind)),
+          '',
+        ]),
+      ]);
+      const large = app.largestFontBeforePaint > FONT_FILE_BUDGET;
+      console.log(
+        `  font bytes before first paint: ${kib(app.fontBytesBeforePaint)}, largest file ` +
+          `${kib(app.largestFontBeforePaint)} (budget: no file over ${kib(FONT_FILE_BUDGET)}  ${large ? 'OVER' : 'within'})`,
+      );
+      console.log(
+        '  PeloraAI files until "登录" painted: ' +
+          app.files.map((f) => `${f.url} ${f.kind} ${kib(f.bytes)} at ${ms(f.finished)}`).join(', '),
+      );
+    },
+  );
 
   await section('Memory, after / before, garbage collected first (before: after the warm-up)', async () => {
     /** @type {(string | number)[][]} */

@@ -1,6 +1,7 @@
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { ZI_WEB } from '../scripts/fonts.mjs';
 import { HOSTED_ADDRESS, HOSTED_SOURCE } from './hosted.ts';
 import type { BuildSettings } from './settings.ts';
 
@@ -9,6 +10,7 @@ const MIME: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -47,16 +49,54 @@ export function staticFolder(root: string): Plugin {
   };
 }
 
-/** Adds the web-font stylesheet, the web app manifest and the app's icon to index.html. */
+type HeadTag = { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' };
+
+/**
+ * The app's page fetches the faces of its font that it needs first with its scripts, instead of
+ * after them, at their priority: the first screen's face before the common face. The rest come
+ * when a text needs them. `base` is the build's base address; in a build the face files have
+ * hashed names, read from the bundle.
+ */
+export function fontHints(base: string, bundle: IndexHtmlTransformContext['bundle']): HeadTag[] {
+  return ZI_WEB.faces.flatMap((face) => {
+    if (!face.preload) return [];
+    let href = `${base}${face.file}`;
+    if (bundle) {
+      const asset = Object.values(bundle).find(
+        (out) => out.type === 'asset' && out.originalFileNames.some((name) => name.endsWith(face.file)),
+      );
+      if (!asset) throw new Error(`${face.file} is not a file of the build: the app's style must import it`);
+      href = `${base}${asset.fileName}`;
+    }
+    const attrs = {
+      rel: 'preload',
+      href,
+      as: 'font',
+      type: 'font/woff2',
+      crossorigin: true,
+      fetchpriority: face.preload,
+    };
+    return [{ tag: 'link', attrs, injectTo: 'head' as const }];
+  });
+}
+
+/**
+ * Adds the web-font stylesheet, the web app manifest and the app's icon to the pages, and the
+ * hints for the app's own font to the app's page.
+ */
 export function pageHead(settings: BuildSettings, manifest: Record<string, unknown>): Plugin {
+  let base = '/';
   return {
     name: 'pelora-head',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml(_html, ctx) {
       // The hosted pages load nothing from outside their own folder.
       if (ctx.path.startsWith(`/${HOSTED_SOURCE}/`)) return [];
       // The manifest's icon, named in the page too: else the browser asks for /favicon.ico.
       const [icon] = webManifest(manifest).icons;
-      const tags: { tag: string; attrs: Record<string, string>; injectTo: 'head' }[] = [
+      const tags: HeadTag[] = [
         { tag: 'link', attrs: { rel: 'manifest', href: '/manifest.webmanifest' }, injectTo: 'head' },
         {
           tag: 'link',
@@ -64,6 +104,7 @@ export function pageHead(settings: BuildSettings, manifest: Record<string, unkno
           injectTo: 'head',
         },
       ];
+      if (ctx.path === '/index.html') tags.push(...fontHints(base, ctx.bundle));
       if (settings.fontCss) {
         tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href: settings.fontCss }, injectTo: 'head' });
       }

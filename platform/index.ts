@@ -28,7 +28,7 @@ export { httpAddress, packageUrl } from './address';
 export { log, muteOrdinaryLog, type LogLevel } from './log';
 export { getStorage, setStorage, removeStorage, clearStorage } from './storage';
 export { on, off, emit } from './bus';
-export { request, upload, type HttpReply, type HttpFailure, type HttpUploadReply } from './http';
+export { type HttpReply, type HttpFailure, type HttpUploadReply } from './http';
 export {
   defineRoutes,
   navigateTo,
@@ -100,8 +100,6 @@ export {
 export { imageAddress, isDocumentPath } from './documents';
 export {
   createBitmap,
-  compressImage,
-  imageToDataUrl,
   saveBitmap,
   type Bitmap,
   type CompressOptions,
@@ -110,5 +108,7 @@ export {
   type SavedFile,
 } from './canvas';
 export { previewImage, type PreviewOptions, type PreviewAction, type PreviewHandle } from './preview';
-export { queryNodeRects, type NodeRect } from './nodeRects';
+export { type NodeRect } from './nodeRects';
+// The HTTP client, the image tools, the preview and the node queries, loaded on first call.
+export { compressImage, imageToDataUrl, openPreview, queryNodeRects, request, upload } from './onDemand';
 export { setTitleBarButtonStyle } from './titleBar';

@@ -4,7 +4,8 @@
 //
 //   node scripts/make-font.mjs            write each font that lacks a character of its texts
 //   node scripts/make-font.mjs --force    write every font, also when it covers every character
-//   node scripts/make-font.mjs --check    list the characters that a committed font lacks;
+//   node scripts/make-font.mjs --check    list the characters that a committed font lacks, and
+//                                         a face stylesheet that its faces do not match;
 //                                         exits 1 when there are any (reads no source font)
 //
 // Settings (environment):
@@ -14,23 +15,26 @@
 //                   Chinese face (the first whose family name ends in " SC"), else face 0
 //
 // Each font's characters are every character of the text files of its folders (tests excluded),
-// printable ASCII, and the full-width punctuation below:
-//   zi (src/static/fonts/zi.ttf and zi.woff): the .vue and .ts files under src/ and platform/,
-//     since the platform layer draws its toasts, dialogs and button labels in the app's font,
-//     and the .html files under src/ (the hosted pages' titles);
+// printable ASCII, and common full-width punctuation (BASE_CHARACTERS in fonts.mjs):
+//   zi (src/static/fonts/zi.ttf): the .vue and .ts files under src/ and platform/, since the
+//     platform layer draws its toasts, dialogs and button labels in the app's font, and the .html
+//     files under src/ (the hosted pages' titles); for web pages it is cut again into the faces
+//     and stylesheets that fonts.mjs lists (ZI_WEB);
 //   the stand-in's pages (standin/fonts/pages.ttf): the .mjs files under standin/.
 
-import { readFile, readdir, writeFile, mkdir } from 'node:fs/promises';
+import { mkdir, readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BASE_CHARACTERS, ZI_WEB } from './fonts.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_SOURCE = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 
 /**
  * The fonts this script cuts: the folders whose texts each covers, which files count as texts,
- * and the files it writes (a .ttf, whose character map the check reads, and maybe a .woff).
+ * and the files it writes: a .ttf, whose character map the check reads, and maybe web faces with
+ * their stylesheets.
  */
 const FONTS = [
   {
@@ -38,7 +42,7 @@ const FONTS = [
     dirs: ['src', 'platform'],
     isText: (name) => !name.endsWith('.test.ts') && /\.(vue|ts|html)$/.test(name),
     ttf: 'src/static/fonts/zi.ttf',
-    woff: 'src/static/fonts/zi.woff',
+    web: ZI_WEB,
   },
   {
     name: 'the stand-in pages’ font',
@@ -48,7 +52,6 @@ const FONTS = [
   },
 ];
 
-const PUNCTUATION = '，。：；！？、“”‘’《》（）—…~';
 // Name records kept in the cut font: family and style names, version, the copyright notice
 // (0) and the licence description and address (13, 14) that the font's licence asks to travel
 // with it.
@@ -98,27 +101,52 @@ function needsGlyph(cp) {
   return true;
 }
 
-function baseCharacters() {
-  const set = new Set();
-  for (let cp = 0x20; cp <= 0x7e; cp++) set.add(cp);
-  for (const ch of PUNCTUATION) set.add(ch.codePointAt(0));
-  return set;
-}
+const codePointsIn = (text) => [...text].map((ch) => ch.codePointAt(0));
 
-/** The code points that a font must cover, sorted, and the number of files scanned. */
-async function wantedCodePoints(font) {
-  const set = baseCharacters();
+/**
+ * The code points of `chars` and of the text files under `paths` (files or folders, from the
+ * project's root), sorted, and the number of files scanned. A path that is not there is skipped,
+ * or with `required` an error: a list that names a file by hand goes stale when the file moves.
+ * With `ascii` false, the files give no ASCII character (their code is ASCII).
+ */
+async function codePointsOf(paths, isText, chars, { required = false, ascii = true } = {}) {
+  const set = new Set(codePointsIn(chars));
   const files = [];
-  for (const dir of font.dirs) files.push(...(await listSourceFiles(path.join(ROOT, dir), font.isText)));
+  for (const name of paths) {
+    const full = path.join(ROOT, name);
+    let info;
+    try {
+      info = await stat(full);
+    } catch (err) {
+      if (err.code !== 'ENOENT') throw err;
+      if (required) {
+        throw new Error(`${name} is not there: correct the list of texts that names it`, { cause: err });
+      }
+      continue;
+    }
+    if (info.isDirectory()) files.push(...(await listSourceFiles(full, isText)));
+    else if (isText(path.basename(full))) files.push(full);
+  }
   for (const file of files) {
     const text = await readFile(file, 'utf8');
     for (const ch of text) {
       const cp = ch.codePointAt(0);
-      if (needsGlyph(cp)) set.add(cp);
+      if (needsGlyph(cp) && (ascii || cp > 0x7f)) set.add(cp);
     }
   }
   return { codePoints: [...set].sort((a, b) => a - b), fileCount: files.length };
 }
+
+/** The code points that a font must cover, and the number of files scanned. */
+const wantedCodePoints = (font) => codePointsOf(font.dirs, font.isText, BASE_CHARACTERS);
+
+/**
+ * The code points of a web face's own texts (none for the last face, which has the rest): the
+ * characters of its files other than ASCII, which the texts share with the code around them,
+ * and its own `chars`.
+ */
+const faceCodePoints = (font, face) =>
+  codePointsOf(face.texts ?? [], font.isText, face.chars ?? '', { required: true, ascii: false });
 
 // ---------------------------------------------------------------------------------------------
 // Reading OpenType files: just enough for collections, the character map and the names
@@ -310,33 +338,165 @@ function folders(font) {
   return font.dirs.map((d) => `${d}/`).join(' and ');
 }
 
-async function readCommittedCoverage(font) {
+const require = createRequire(import.meta.url);
+
+/** The code points that a committed font file (.ttf or .woff2) maps to a glyph; null when it is missing. */
+async function readFileCoverage(file) {
   let buf;
   try {
-    buf = await readFile(path.join(ROOT, font.ttf));
+    buf = await readFile(path.join(ROOT, file));
   } catch (err) {
     if (err.code === 'ENOENT') return null;
     throw err;
   }
+  if (file.endsWith('.woff2')) buf = Buffer.from(await require('wawoff2').decompress(buf));
   return readCoverage(buf, readTableDirectory(buf));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The web faces and their stylesheets
+
+const hex = (cp) => cp.toString(16).toUpperCase();
+
+/**
+ * A face's unicode-range: its code points, consecutive ones as one range. A range also spans the
+ * code points between two of the face's own that no face has (a server's text may hold one: it
+ * falls back to a system font either way), never one of another face: the ranges stay apart, so
+ * that each character leads the browser to the one face that has it.
+ */
+function unicodeRange(own, others) {
+  const all = [...new Set([...own, ...others])].sort((a, b) => a - b);
+  const ranges = [];
+  let first = null;
+  let last = null;
+  for (const cp of all) {
+    if (own.has(cp)) {
+      if (first === null) first = cp;
+      last = cp;
+    } else if (first !== null) {
+      ranges.push([first, last]);
+      first = null;
+    }
+  }
+  if (first !== null) ranges.push([first, last]);
+  return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+}
+
+/**
+ * A stylesheet of the faces, from the code points each has (in the order of `web.faces`). A code
+ * point of two faces (none, as they are cut) is the earlier face's.
+ */
+function faceStylesheet(web, sheet, coverages) {
+  const owned = coverages.map(
+    (coverage, i) => new Set([...coverage].filter((cp) => !coverages.slice(0, i).some((c) => c.has(cp)))),
+  );
+  const cssDir = path.dirname(sheet.file);
+  const rules = web.faces.map((face, i) => {
+    const others = owned.filter((_, j) => j !== i).flatMap((set) => [...set]);
+    return [
+      '@font-face {',
+      `  font-family: '${web.family}';`,
+      `  src: url('./${path.relative(cssDir, face.file)}') format('woff2');`,
+      `  font-display: ${sheet.display};`,
+      `  unicode-range: ${unicodeRange(owned[i], others)};`,
+      '}',
+    ].join('\n');
+  });
+  const names = web.faces.map((face) => path.basename(face.file)).join(', ');
+  return [
+    `/* The font "${web.family}" as ${web.faces.length} faces (${names}), each fetched only for a text that`,
+    ' * needs one of its characters. Written by scripts/make-font.mjs from the faces: do not edit. */',
+    ...rules,
+    '',
+  ].join('\n');
+}
+
+async function readText(file) {
+  try {
+    return await readFile(path.join(ROOT, file), 'utf8');
+  } catch (err) {
+    if (err.code === 'ENOENT') return null;
+    throw err;
+  }
+}
+
+/**
+ * What is wrong with a font's committed web faces, as lines of text: a face that is missing, a
+ * character of a face's texts that neither it nor a face before it has (the first face then
+ * misses a character of the first screen), a character of the font's texts that no face has, a
+ * stylesheet that does not match the faces. Empty when they are sound.
+ */
+async function webFaults(font) {
+  const { web } = font;
+  const coverages = [];
+  for (const face of web.faces) coverages.push(await readFileCoverage(face.file));
+  const missingFiles = web.faces.filter((_, i) => !coverages[i]);
+  if (missingFiles.length > 0) return missingFiles.map((face) => `${face.file} is missing`);
+
+  const faults = [];
+  for (const [i, face] of web.faces.entries()) {
+    if (!face.texts) continue;
+    const upTo = coverages.slice(0, i + 1);
+    const { codePoints } = await faceCodePoints(font, face);
+    const lacking = codePoints.filter((cp) => !upTo.some((coverage) => coverage.has(cp)));
+    if (lacking.length === 0) continue;
+    const files = web.faces
+      .slice(0, i + 1)
+      .map((f) => f.file)
+      .join(' and ');
+    faults.push(
+      `${files} lack ${lacking.length} character(s) of ${face.texts.join(', ')}:\n${show(lacking)}`,
+    );
+  }
+  const { codePoints } = await wantedCodePoints(font);
+  const lacking = codePoints.filter((cp) => !coverages.some((coverage) => coverage.has(cp)));
+  if (lacking.length > 0) {
+    faults.push(
+      `the web faces of ${font.name} lack ${lacking.length} character(s) used under ${folders(font)}:\n${show(lacking)}`,
+    );
+  }
+  for (const sheet of web.stylesheets) {
+    if ((await readText(sheet.file)) !== faceStylesheet(web, sheet, coverages)) {
+      faults.push(`${sheet.file} does not give the faces' characters as their ranges`);
+    }
+  }
+  return faults;
+}
+
+/** Cuts the web faces from the font's .ttf: each face's bytes, with the code points it was given. */
+async function cutWebFaces(font, ttf, available, cut) {
+  const taken = new Set();
+  const faces = [];
+  for (const face of font.web.faces) {
+    const own = face.texts ? new Set((await faceCodePoints(font, face)).codePoints) : null;
+    const cps = available.filter((cp) => !taken.has(cp) && (!own || own.has(cp)));
+    for (const cp of cps) taken.add(cp);
+    faces.push([face.file, await cut(ttf, textOf(cps), 'woff2')]);
+  }
+  return faces;
 }
 
 async function check(font) {
   const { codePoints, fileCount } = await wantedCodePoints(font);
-  const covered = await readCommittedCoverage(font);
+  const covered = await readFileCoverage(font.ttf);
   if (!covered) {
     console.error(`${font.ttf} is missing; run node scripts/make-font.mjs`);
     return 1;
   }
   const missing = codePoints.filter((cp) => !covered.has(cp));
-  if (missing.length === 0) {
+  const faults = font.web ? await webFaults(font) : [];
+  if (missing.length === 0 && faults.length === 0) {
     console.log(
-      `${font.ttf} covers all ${codePoints.length} characters of ${fileCount} files under ${folders(font)}`,
+      `${font.ttf}${font.web ? ' and its web faces cover' : ' covers'} all ${codePoints.length} characters ` +
+        `of ${fileCount} files under ${folders(font)}`,
     );
     return 0;
   }
-  console.error(`${font.ttf} lacks ${missing.length} character(s) used under ${folders(font)}:`);
-  console.error(show(missing));
+  if (missing.length > 0) {
+    console.error(`${font.ttf} lacks ${missing.length} character(s) used under ${folders(font)}:`);
+    console.error(show(missing));
+  }
+  for (const fault of faults) console.error(fault);
   console.error(`Run node scripts/make-font.mjs and commit ${path.dirname(font.ttf)}/;`);
   console.error('a character that the source font lacks as well has to leave the texts.');
   return 1;
@@ -365,11 +525,14 @@ async function openSourceFont() {
   return source;
 }
 
+const textOf = (codePoints) => codePoints.map((cp) => String.fromCodePoint(cp)).join('');
+
 async function make(font, { force }) {
   const { codePoints, fileCount } = await wantedCodePoints(font);
   if (!force) {
-    const covered = await readCommittedCoverage(font);
-    if (covered && codePoints.every((cp) => covered.has(cp))) {
+    const covered = await readFileCoverage(font.ttf);
+    const sound = covered && codePoints.every((cp) => covered.has(cp));
+    if (sound && (!font.web || (await webFaults(font)).length === 0)) {
       console.log(
         `${font.name} is up to date: ${codePoints.length} characters from ${fileCount} files (--force writes it anyway)`,
       );
@@ -381,28 +544,31 @@ async function make(font, { force }) {
   if (!opened) return 1;
   const { coverage } = opened;
   const unavailable = codePoints.filter((cp) => !coverage.has(cp));
-  const text = codePoints
-    .filter((cp) => coverage.has(cp))
-    .map((cp) => String.fromCodePoint(cp))
-    .join('');
+  const available = codePoints.filter((cp) => coverage.has(cp));
 
-  const require = createRequire(import.meta.url);
   const subsetFont = require('subset-font');
-  const options = { preserveNameIds: KEEP_NAME_IDS, keepFeatures: KEEP_FEATURES };
-  const ttf = await subsetFont(opened.font, text, { ...options, targetFormat: 'truetype' });
+  const cut = (from, text, targetFormat) =>
+    subsetFont(from, text, { preserveNameIds: KEEP_NAME_IDS, keepFeatures: KEEP_FEATURES, targetFormat });
+  const ttf = await cut(opened.font, textOf(available), 'truetype');
   const written = [[font.ttf, ttf]];
-  if (font.woff) {
-    // The web file is cut from the small font just made, which is quicker than a second pass over
-    // the whole source and gives the very same glyphs.
-    written.push([font.woff, await subsetFont(ttf, text, { ...options, targetFormat: 'woff' })]);
-  }
-
+  // The web faces are cut from the small font just made, which is quicker than more passes over the
+  // whole source and gives the very same glyphs.
+  if (font.web) written.push(...(await cutWebFaces(font, ttf, available, cut)));
   for (const [file, bytes] of written) {
     await mkdir(path.dirname(path.join(ROOT, file)), { recursive: true });
     await writeFile(path.join(ROOT, file), bytes);
   }
+  if (font.web) {
+    const coverages = [];
+    for (const face of font.web.faces) coverages.push(await readFileCoverage(face.file));
+    for (const sheet of font.web.stylesheets) {
+      const css = faceStylesheet(font.web, sheet, coverages);
+      await writeFile(path.join(ROOT, sheet.file), css);
+      written.push([sheet.file, Buffer.from(css)]);
+    }
+  }
   console.log(
-    `${font.name}: ${codePoints.length - unavailable.length} characters from ${fileCount} files: ` +
+    `${font.name}: ${available.length} characters from ${fileCount} files: ` +
       written.map(([file, bytes]) => `${file} ${bytes.length} bytes`).join(', '),
   );
   if (unavailable.length > 0) {

@@ -1,5 +1,4 @@
 import { loadServe } from './serve';
-import request from './common/serve/request';
 import type { DataRecord, FilePath, LoadingSetting } from './common/serve/types';
 
 // The API table: one operation for each server endpoint the app knows. The
@@ -10,6 +9,12 @@ export interface LoginForm {
   password: string;
 }
 
+/**
+ * The request client, loaded with the first call of the table: the first screen sends nothing
+ * until it is tapped, so the client does not come with start-up.
+ */
+const client = () => import('./common/serve/request').then((loaded) => loaded.request);
+
 function makeApi(HOST: string) {
   const UPLOAD_URL = HOST + '/app/businessUser/upload';
   const OCR_URL = HOST + '/app/businessUser/getContentByOcr';
@@ -17,14 +22,14 @@ function makeApi(HOST: string) {
   const USER_INFO_URL = HOST + '/api/v1/user/info';
   return {
     upload: (files: FilePath | FilePath[], formData?: DataRecord, kind?: string) =>
-      request.upload(UPLOAD_URL, files, formData, true, kind),
+      client().then((request) => request.upload(UPLOAD_URL, files, formData, true, kind)),
     getContentByOcr: (
       files: FilePath | FilePath[],
       formData?: DataRecord,
       showLoading: LoadingSetting = true,
-    ) => request.upload(OCR_URL, files, formData, showLoading, 'image'),
-    login: (form: LoginForm) => request.post(LOGIN_URL, form, true),
-    userInfo: (data?: DataRecord) => request.get(USER_INFO_URL, data, true),
+    ) => client().then((request) => request.upload(OCR_URL, files, formData, showLoading, 'image')),
+    login: (form: LoginForm) => client().then((request) => request.post(LOGIN_URL, form, true)),
+    userInfo: (data?: DataRecord) => client().then((request) => request.get(USER_INFO_URL, data, true)),
   };
 }
 

@@ -419,6 +419,7 @@ describe('upload', () => {
   });
 });
 
+// The table loads the request client with its first call: each call is awaited to its end.
 describe('API table', () => {
   it.each([
     {
@@ -427,8 +428,8 @@ describe('API table', () => {
       method: 'POST',
     },
     { entry: () => API.userInfo(), path: '/api/v1/user/info', method: 'GET' },
-  ])('sends $method $path with an untitled indicator', ({ entry, path, method }) => {
-    entry();
+  ])('sends $method $path with an untitled indicator', async ({ entry, path, method }) => {
+    await entry();
     expect(sentRequest()).toMatchObject({ url: HOST + path, method });
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '', mask: true });
   });
@@ -444,14 +445,14 @@ describe('API table', () => {
       path: '/app/businessUser/getContentByOcr',
       title: '上传图片中...',
     },
-  ])('uploads to $path', ({ entry, path, title }) => {
-    entry();
+  ])('uploads to $path', async ({ entry, path, title }) => {
+    await entry();
     expect(sentUpload().url).toBe(HOST + path);
     expect(platform.showLoading).toHaveBeenCalledWith({ title, mask: true });
   });
 
-  it('uploads for text recognition without an indicator when told', () => {
-    API.getContentByOcr(['blob:a'], {}, false);
+  it('uploads for text recognition without an indicator when told', async () => {
+    await API.getContentByOcr(['blob:a'], {}, false);
     expect(sentUpload().fileType).toBe('image');
     expect(platform.showLoading).not.toHaveBeenCalled();
   });

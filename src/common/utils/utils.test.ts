@@ -12,7 +12,7 @@ const platform = vi.hoisted(() => ({
   switchTab: vi.fn(),
   navigateBack: vi.fn(),
   getSystemInfo: vi.fn(),
-  previewImage: vi.fn(),
+  openPreview: vi.fn(),
   compressImage: vi.fn(),
   imageToDataUrl: vi.fn(),
   setTitleBarButtonStyle: vi.fn(() => false),
@@ -338,7 +338,7 @@ describe('images and title bar', () => {
     { args: [['/a.png', '/b.png'], '/b.png'], urls: ['/a.png', '/b.png'], current: '/b.png' },
   ])('lookImage($args) previews $urls at $current, looping', ({ args, urls, current }) => {
     (utils.lookImage as (...a: unknown[]) => void)(...args);
-    expect(platform.previewImage).toHaveBeenCalledWith({ urls, current, loop: true });
+    expect(platform.openPreview).toHaveBeenCalledWith({ urls, current, loop: true });
   });
 
   it("hides button 0 of the screen's title bar by giving it no width", () => {

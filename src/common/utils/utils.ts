@@ -12,7 +12,7 @@ import {
   redirectTo,
   showDialog,
   showLoading as platformShowLoading,
-  previewImage,
+  openPreview,
   queryNodeRects,
   setTitleBarButtonStyle,
   showToast,
@@ -278,7 +278,7 @@ export const utils = {
   /** Opens the full-screen preview of one image or a list, looping, at the given image (the first by default). */
   lookImage(images: string | string[], current?: number | string): void {
     const urls = Array.isArray(images) ? [...images] : [images];
-    previewImage({ urls, current: current || 0, loop: true });
+    void openPreview({ urls, current: current || 0, loop: true });
   },
 
   /** Hides button 0 of the screen's native title bar by giving it no width. */
