@@ -37,5 +37,7 @@ export function fetchableAddress(address: string, pageAddress: string): URL | nu
  * show what scheme or blank an escape hides, and no malformed escape stops it.
  */
 function withoutEscapes(address: string): string {
-  return address.replace(/%([0-9a-f]{2})/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return address.replace(/%([0-9a-f]{2})/gi, (_escape, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
 }
