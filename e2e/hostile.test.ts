@@ -497,7 +497,9 @@ describe('address sinks', () => {
           await settled.waitFor({ state: 'attached' });
           const seen = {
             state: await settled.getAttribute('data-state'),
-            message: await page.locator('.pdf-message').evaluate((m) => (m.hidden ? null : m.textContent)),
+            message: await page
+              .locator('.pdf-message')
+              .evaluate((m) => ((m as HTMLElement).hidden ? null : m.textContent)),
             fetched: [...fetched],
             hit: await page.evaluate(() => (window as unknown as Watched).__hit ?? 0),
             pages: context.pages().length - pages,
