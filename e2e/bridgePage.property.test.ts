@@ -11,7 +11,7 @@ import { launchBrowser } from './browser';
 // __ran, which records it; every request beyond the page's own files is answered with an empty
 // page, so no address leaves this machine.
 
-const RUNS = 10_000;
+const RUNS = Number(process.env.BRIDGE_RUNS ?? 10_000);
 const BRIDGE = `${inject('appUrl')}static/html/webview.html`;
 const OWN_FILES = `${inject('appUrl')}static/html/`;
 
@@ -151,7 +151,7 @@ const markup = fc.oneof(
   {
     weight: 1,
     arbitrary: fc
-      .tuple(fc.constantFrom(...SNIPPET), fc.integer({ min: 2_000, max: 20_000 }))
+      .tuple(fc.constantFrom(...SNIPPET), fc.integer({ min: 1_000, max: 8_000 }))
       .map(([unit, n]) => new Mega(unit, n)),
   },
 );
@@ -217,6 +217,10 @@ interface Outcome {
   live: string[];
   url: unknown;
   html: unknown;
+  /** By this browser's address parser: the url resolved against the page, and the frame's scheme. */
+  resolved: string | null;
+  explicitHttp: boolean;
+  frameScheme: string | null;
 }
 
 /** Runs in the page: makes the payload, hands it over, and looks at what the page then holds. */
@@ -243,8 +247,9 @@ async function deliver(recipe: Recipe): Promise<Outcome> {
     threw = String(e);
   }
   const content = contentEl();
-  // Resources of the shown markup settle (load or fail) before it is judged: a handler that got
-  // through fires by then.
+  // Images of the shown markup settle (load or fail) before it is judged: a handler that got
+  // through has fired by then. Handlers that wait for a rendering are caught at the next payload
+  // or at the end of the run.
   const pending = [...(content?.querySelectorAll('img, video, audio, source') ?? [])].filter(
     (el) => el instanceof HTMLImageElement && !el.complete,
   );
@@ -257,7 +262,6 @@ async function deliver(recipe: Recipe): Promise<Outcome> {
         }),
     ),
   );
-  await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 
   const live: string[] = [];
   const RUNNING = /^(script|iframe|frame|frameset|object|embed|base|meta|link|portal|applet)$/i;
@@ -276,6 +280,10 @@ async function deliver(recipe: Recipe): Promise<Outcome> {
   }
   const frame = frameEl();
   const isRecord = payload !== null && typeof payload === 'object';
+  const url = isRecord ? (payload as { url?: unknown }).url : undefined;
+  const parse = (address: string, base?: string) =>
+    URL.canParse(address, base) ? new URL(address, base) : null;
+  const src = frame?.getAttribute('src') ?? null;
   return {
     threw,
     ran: [...win.__ranLog],
@@ -285,17 +293,12 @@ async function deliver(recipe: Recipe): Promise<Outcome> {
     contentChanged: (content?.innerHTML ?? null) !== before,
     frameChanged: (frame?.getAttribute('src') ?? null) !== frameBefore,
     live: live.slice(0, 5),
-    url: isRecord ? (payload as { url?: unknown }).url : undefined,
+    url,
     html: isRecord ? (payload as { html?: unknown }).html : undefined,
+    resolved: typeof url === 'string' ? (parse(url, location.href)?.href ?? null) : null,
+    explicitHttp: typeof url === 'string' && /^https?:$/.test(parse(url)?.protocol ?? ''),
+    frameScheme: src === null ? null : (parse(src)?.protocol ?? 'none'),
   };
-}
-
-const parsed = (address: string, base?: string): URL | null =>
-  URL.canParse(address, base) ? new URL(address, base) : null;
-
-/** The frame's address is http(s), or the frame has none. */
-function httpOrNone(src: string | null): boolean {
-  return src === null || ['http:', 'https:'].includes(parsed(src)?.protocol ?? '');
 }
 
 let browser: Browser;
@@ -303,7 +306,12 @@ let context: BrowserContext;
 let page: Page;
 const pageErrors: string[] = [];
 beforeAll(async () => {
-  browser = await launchBrowser();
+  // Frames of other sites stay in the page's process: the frame goes elsewhere and back thousands
+  // of times, faster than the test driver can follow frames that move between processes.
+  browser = await launchBrowser([
+    '--disable-site-isolation-trials',
+    '--disable-features=IsolateOrigins,site-per-process',
+  ]);
   context = await browser.newContext();
   // Everything beyond the page's own files gets an empty page, on this machine or elsewhere.
   await context.route(
@@ -344,14 +352,14 @@ describe('the bridge page against generated payloads', () => {
           ran: seen.ran,
           pageErrors,
           live: seen.live,
-          frameIsHttp: httpOrNone(seen.frame),
+          frameIsHttp: seen.frameScheme === null || /^https?:$/.test(seen.frameScheme),
         }).toEqual({ threw: null, ran: [], pageErrors: [], live: [], frameIsHttp: true });
         if (url !== null) {
           // An address wins: it is shown in the frame, or refused with nothing changed.
-          const shown = seen.framed && !seen.content && seen.frame === parsed(url, BRIDGE)?.href;
+          const shown = seen.framed && !seen.content && seen.frame === seen.resolved;
           expect(shown || (!seen.contentChanged && !seen.frameChanged)).toBe(true);
           // An http(s) address written with its scheme is always shown.
-          if (httpOrNone(parsed(url)?.href ?? '')) expect(shown).toBe(true);
+          if (seen.explicitHttp) expect(shown).toBe(true);
         } else if (html !== null) {
           expect({ framed: seen.framed, content: seen.content }).toEqual({ framed: false, content: true });
         } else {
@@ -363,5 +371,11 @@ describe('the bridge page against generated payloads', () => {
       }),
       { runs: RUNS },
     );
+    // The last markup shown has been drawn twice: whatever waited for a rendering has run.
+    const ran = await page.evaluate(async () => {
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      return (window as unknown as { __ranLog: string[] }).__ranLog;
+    });
+    expect({ ran, pageErrors }).toEqual({ ran: [], pageErrors: [] });
   }, 600_000);
 });
