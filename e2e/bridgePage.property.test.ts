@@ -2,18 +2,17 @@ import fc from 'fast-check';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { checkProperty } from '../scripts/reliability.mjs';
-import { launchBrowser } from './browser';
+import { freePort, launchBrowser } from './browser';
 
 // Generated payloads handed to the built bridge page's receiveAppMessage in Chromium, one page for
 // the whole run: the page's real sanitiser on a real parser. Whatever the payload, nothing throws,
 // nothing in its markup runs (no script, no handler, no javascript: address on any element) and
 // the frame is only ever pointed at an http(s) address. Markup that would run calls the page's
-// __ran, which records it; every request beyond the page's own files is answered with an empty
-// page, so no address leaves this machine.
+// __ran, which records it. No address leaves this machine: the browser's proxy is one that is
+// not there.
 
-const RUNS = Number(process.env.BRIDGE_RUNS ?? 10_000);
+const RUNS = 10_000;
 const BRIDGE = `${inject('appUrl')}static/html/webview.html`;
-const OWN_FILES = `${inject('appUrl')}static/html/`;
 
 // Markup that runs if it is let through, in the forms a sanitiser has been fooled by.
 const RUNS_IF_LET_THROUGH = [
@@ -102,11 +101,13 @@ const SAME_SITE = ['frame.html', '/static/html/frame.html?x=1#y', './a/../b.html
 class Mega {
   constructor(
     readonly unit: string,
-    readonly count: number,
+    readonly length: number,
     readonly before = '',
+    readonly after = '',
   ) {}
   [fc.toStringMethod]() {
-    return `mega(${fc.stringify(this.before)} + ${fc.stringify(this.unit)} × ${this.count})`;
+    const [before, unit, after] = [this.before, this.unit, this.after].map((t) => fc.stringify(t));
+    return `mega(${before} + ${unit} repeated to ${this.length} + ${after})`;
   }
 }
 /** A payload written as JSON text, parsed in the page: own "__proto__" keys stay own keys. */
@@ -116,10 +117,10 @@ class Json {
     return `json(${this.text})`;
   }
 }
-type Recipe = { $mega: [string, number, string] } | { $json: string } | unknown;
+type Recipe = { $mega: [string, number, string, string] } | { $json: string } | unknown;
 /** What crosses into the page: the recipes as plain records. */
 function portable(value: unknown): Recipe {
-  if (value instanceof Mega) return { $mega: [value.unit, value.count, value.before] };
+  if (value instanceof Mega) return { $mega: [value.unit, value.length, value.before, value.after] };
   if (value instanceof Json) return { $json: value.text };
   if (Array.isArray(value)) return value.map(portable);
   if (value && typeof value === 'object')
@@ -151,7 +152,7 @@ const markup = fc.oneof(
   {
     weight: 1,
     arbitrary: fc
-      .tuple(fc.constantFrom(...SNIPPET), fc.integer({ min: 1_000, max: 8_000 }))
+      .tuple(fc.constantFrom(...SNIPPET), fc.integer({ min: 50_000, max: 200_000 }))
       .map(([unit, n]) => new Mega(unit, n)),
   },
 );
@@ -165,8 +166,8 @@ const address = fc.oneof(
   {
     weight: 1,
     arbitrary: fc.constantFrom(
-      new Mega('a', 100 * 1024, 'javascript:/*'),
-      new Mega(' ', 100 * 1024, ''),
+      new Mega('a', 100 * 1024, 'javascript:/*', '*/__ran("frame")'),
+      new Mega(' ', 100 * 1024, '', 'javascript:__ran("frame")'),
       new Mega('a', 100 * 1024, 'https://example.org/?'),
     ),
   },
@@ -211,12 +212,12 @@ interface Outcome {
   frame: string | null;
   framed: boolean;
   content: boolean;
-  contentChanged: boolean;
-  frameChanged: boolean;
+  /** Nothing in the page's document changed. */
+  untouched: boolean;
   /** Elements in the content block that run or load code, attributes that are handlers or javascript:. */
   live: string[];
-  url: unknown;
-  html: unknown;
+  /** What the payload asks for: a non-empty url wins, else a non-empty html. */
+  kind: 'url' | 'html' | 'none';
   /** By this browser's address parser: the url resolved against the page, and the frame's scheme. */
   resolved: string | null;
   explicitHttp: boolean;
@@ -225,12 +226,15 @@ interface Outcome {
 
 /** Runs in the page: makes the payload, hands it over, and looks at what the page then holds. */
 async function deliver(recipe: Recipe): Promise<Outcome> {
-  type Made = { $mega?: [string, number, string]; $json?: string };
+  type Made = { $mega?: [string, number, string, string]; $json?: string };
   const make = (value: unknown): unknown => {
     if (Array.isArray(value)) return value.map(make);
     if (!value || typeof value !== 'object') return value;
     const { $mega, $json } = value as Made;
-    if ($mega) return $mega[2] + $mega[0].repeat($mega[1]);
+    if ($mega) {
+      const [unit, length, before, after] = $mega;
+      return before + unit.repeat(Math.ceil(length / unit.length)).slice(0, length) + after;
+    }
     if ($json !== undefined) return JSON.parse($json);
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, make(v)]));
   };
@@ -238,21 +242,30 @@ async function deliver(recipe: Recipe): Promise<Outcome> {
   const payload = make(recipe);
   const frameEl = () => document.getElementById('iframe') as HTMLIFrameElement | null;
   const contentEl = () => document.getElementById('content');
-  const before = contentEl()?.innerHTML ?? null;
-  const frameBefore = frameEl()?.getAttribute('src') ?? null;
+  // What the payload changed in the page, as the changes themselves: cheaper than comparing
+  // markup, which may be megabytes.
+  const changes = new MutationObserver(() => {});
+  changes.observe(document.documentElement, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
   let threw: string | null = null;
   try {
     win.receiveAppMessage(payload);
   } catch (e) {
     threw = String(e);
   }
+  const changed = changes.takeRecords();
+  changes.disconnect();
   const content = contentEl();
+  const contentChanged = changed.some((r) => r.target === content || content?.contains(r.target));
   // Images of the shown markup settle (load or fail) before it is judged: a handler that got
   // through has fired by then. Handlers that wait for a rendering are caught at the next payload
   // or at the end of the run.
-  const pending = [...(content?.querySelectorAll('img, video, audio, source') ?? [])].filter(
-    (el) => el instanceof HTMLImageElement && !el.complete,
-  );
+  const shown = contentChanged ? [...(content?.querySelectorAll('*') ?? [])] : [];
+  const pending = shown.filter((el) => el instanceof HTMLImageElement && !el.complete);
   await Promise.all(
     pending.map(
       (el) =>
@@ -265,7 +278,7 @@ async function deliver(recipe: Recipe): Promise<Outcome> {
 
   const live: string[] = [];
   const RUNNING = /^(script|iframe|frame|frameset|object|embed|base|meta|link|portal|applet)$/i;
-  for (const el of content?.querySelectorAll('*') ?? []) {
+  for (const el of shown) {
     if (RUNNING.test(el.localName)) live.push(`<${el.localName}>`);
     for (const { name, value } of el.attributes) {
       if (/^on/i.test(name)) live.push(`${el.localName} ${name}`);
@@ -280,7 +293,8 @@ async function deliver(recipe: Recipe): Promise<Outcome> {
   }
   const frame = frameEl();
   const isRecord = payload !== null && typeof payload === 'object';
-  const url = isRecord ? (payload as { url?: unknown }).url : undefined;
+  const { url, html } = isRecord ? (payload as { url?: unknown; html?: unknown }) : {};
+  const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
   const parse = (address: string, base?: string) =>
     URL.canParse(address, base) ? new URL(address, base) : null;
   const src = frame?.getAttribute('src') ?? null;
@@ -290,13 +304,11 @@ async function deliver(recipe: Recipe): Promise<Outcome> {
     frame: frame?.getAttribute('src') ?? null,
     framed: !!frame,
     content: !!content,
-    contentChanged: (content?.innerHTML ?? null) !== before,
-    frameChanged: (frame?.getAttribute('src') ?? null) !== frameBefore,
+    untouched: changed.length === 0,
     live: live.slice(0, 5),
-    url,
-    html: isRecord ? (payload as { html?: unknown }).html : undefined,
-    resolved: typeof url === 'string' ? (parse(url, location.href)?.href ?? null) : null,
-    explicitHttp: typeof url === 'string' && /^https?:$/.test(parse(url)?.protocol ?? ''),
+    kind: nonEmpty(url) ? 'url' : nonEmpty(html) ? 'html' : 'none',
+    resolved: nonEmpty(url) ? (parse(url, location.href)?.href ?? null) : null,
+    explicitHttp: nonEmpty(url) && /^https?:$/.test(parse(url)?.protocol ?? ''),
     frameScheme: src === null ? null : (parse(src)?.protocol ?? 'none'),
   };
 }
@@ -306,18 +318,17 @@ let context: BrowserContext;
 let page: Page;
 const pageErrors: string[] = [];
 beforeAll(async () => {
-  // Frames of other sites stay in the page's process: the frame goes elsewhere and back thousands
-  // of times, faster than the test driver can follow frames that move between processes.
   browser = await launchBrowser([
+    // Frames of other sites stay in the page's process: the frame goes elsewhere and back
+    // thousands of times, faster than the test driver can follow frames that move between
+    // processes.
     '--disable-site-isolation-trials',
     '--disable-features=IsolateOrigins,site-per-process',
+    // Every address off this machine goes to a proxy that is not there and fails at once; the
+    // browser never sends loopback addresses to a proxy.
+    `--proxy-server=127.0.0.1:${await freePort()}`,
   ]);
   context = await browser.newContext();
-  // Everything beyond the page's own files gets an empty page, on this machine or elsewhere.
-  await context.route(
-    (url) => !url.href.startsWith(OWN_FILES),
-    (route) => route.fulfill({ body: '<!doctype html><title>empty</title>', contentType: 'text/html' }),
-  );
   await context.addInitScript(() => {
     const log: string[] = [];
     Object.assign(window, { __ranLog: log, __ran: (what: unknown) => void log.push(String(what)) });
@@ -345,8 +356,6 @@ describe('the bridge page against generated payloads', () => {
       'payloads',
       fc.asyncProperty(payload, async (generated) => {
         const seen = await page.evaluate(deliver, portable(generated));
-        const url = typeof seen.url === 'string' && seen.url !== '' ? seen.url : null;
-        const html = url === null && typeof seen.html === 'string' && seen.html !== '' ? seen.html : null;
         expect({
           threw: seen.threw,
           ran: seen.ran,
@@ -354,19 +363,16 @@ describe('the bridge page against generated payloads', () => {
           live: seen.live,
           frameIsHttp: seen.frameScheme === null || /^https?:$/.test(seen.frameScheme),
         }).toEqual({ threw: null, ran: [], pageErrors: [], live: [], frameIsHttp: true });
-        if (url !== null) {
-          // An address wins: it is shown in the frame, or refused with nothing changed.
+        if (seen.kind === 'url') {
+          // An address wins: it is shown in the frame, or refused with nothing in the page changed.
           const shown = seen.framed && !seen.content && seen.frame === seen.resolved;
-          expect(shown || (!seen.contentChanged && !seen.frameChanged)).toBe(true);
+          expect(shown || seen.untouched).toBe(true);
           // An http(s) address written with its scheme is always shown.
           if (seen.explicitHttp) expect(shown).toBe(true);
-        } else if (html !== null) {
+        } else if (seen.kind === 'html') {
           expect({ framed: seen.framed, content: seen.content }).toEqual({ framed: false, content: true });
         } else {
-          expect({ contentChanged: seen.contentChanged, frameChanged: seen.frameChanged }).toEqual({
-            contentChanged: false,
-            frameChanged: false,
-          });
+          expect(seen.untouched).toBe(true);
         }
       }),
       { runs: RUNS },
