@@ -218,7 +218,10 @@ interface Outcome {
   live: string[];
   /** What the payload asks for: a non-empty url wins, else a non-empty html. */
   kind: 'url' | 'html' | 'none';
-  /** By this browser's address parser: the url resolved against the page, and the frame's scheme. */
+  /**
+   * By this browser's address parser: the url resolved against the page, and the scheme of the
+   * address the payload gave the frame (null when it gave none).
+   */
   resolved: string | null;
   explicitHttp: boolean;
   frameScheme: string | null;
@@ -240,6 +243,8 @@ async function deliver(recipe: Recipe): Promise<Outcome> {
   };
   const win = window as unknown as { receiveAppMessage(p: unknown): void; __ranLog: string[] };
   const payload = make(recipe);
+  // What ran is told per payload (a late handler of the one before would show here too).
+  win.__ranLog.length = 0;
   const frameEl = () => document.getElementById('iframe') as HTMLIFrameElement | null;
   const contentEl = () => document.getElementById('content');
   // What the payload changed in the page, as the changes themselves: cheaper than comparing
@@ -309,7 +314,10 @@ async function deliver(recipe: Recipe): Promise<Outcome> {
     kind: nonEmpty(url) ? 'url' : nonEmpty(html) ? 'html' : 'none',
     resolved: nonEmpty(url) ? (parse(url, location.href)?.href ?? null) : null,
     explicitHttp: nonEmpty(url) && /^https?:$/.test(parse(url)?.protocol ?? ''),
-    frameScheme: src === null ? null : (parse(src)?.protocol ?? 'none'),
+    frameScheme:
+      src === null || !changed.some((r) => r.target === frame && r.attributeName === 'src')
+        ? null
+        : (parse(src)?.protocol ?? 'none'),
   };
 }
 
@@ -355,6 +363,7 @@ describe('the bridge page against generated payloads', () => {
       'bridge page payloads',
       'payloads',
       fc.asyncProperty(payload, async (generated) => {
+        pageErrors.length = 0;
         const seen = await page.evaluate(deliver, portable(generated));
         expect({
           threw: seen.threw,
