@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { printFigure } from '../scripts/reliability.mjs';
@@ -40,11 +41,14 @@ beforeAll(async () => {
   login = await demoLogin();
 });
 
+const SAMPLE_PDF = readFileSync(new URL('../src/static/html/pdf1.pdf', import.meta.url));
+
 /**
  * Answers every address outside this machine's servers: a page that does
- * nothing, or for a ".png" an image any page may fetch.
+ * nothing, or for a ".png" an image and for a ".pdf" a document any page may fetch.
  */
 async function answerElsewhere(context: BrowserContext): Promise<void> {
+  const anyPage = { 'access-control-allow-origin': '*' };
   await context.route(
     (url) => !LOCAL.has(url.origin),
     (route) =>
@@ -52,12 +56,14 @@ async function answerElsewhere(context: BrowserContext): Promise<void> {
         ? route.fulfill({
             body: Buffer.from('89504e470d0a1a0a', 'hex'),
             contentType: 'image/png',
-            headers: { 'access-control-allow-origin': '*' },
+            headers: anyPage,
           })
-        : route.fulfill({
-            body: '<!doctype html><title>elsewhere</title><p>elsewhere</p>',
-            contentType: 'text/html',
-          }),
+        : route.request().url().endsWith('.pdf')
+          ? route.fulfill({ body: SAMPLE_PDF, contentType: 'application/pdf', headers: anyPage })
+          : route.fulfill({
+              body: '<!doctype html><title>elsewhere</title><p>elsewhere</p>',
+              contentType: 'text/html',
+            }),
   );
 }
 
@@ -123,7 +129,6 @@ async function navigateWebView(page: Page, url: string): Promise<Frame> {
   await frame.evaluate((u) => void (location.href = u), url);
   const from = frame.url();
   await frame.waitForURL((u) => u.href !== from);
-  console.info('DEBUG nav', url.slice(0, 60), '->', frame.url().slice(0, 80));
   await frame.waitForLoadState('load');
   return webView(page);
 }
@@ -323,7 +328,7 @@ describe('address sinks', () => {
   afterAll(() => {
     printFigure(
       'unsafe addresses',
-      `${tally.taken} of ${tally.unsafe} opened or fetched (${UNSAFE.length} addresses × 3 sinks); ` +
+      `${tally.taken} of ${tally.unsafe} opened or fetched (${UNSAFE.length} addresses × 4 sinks); ` +
         `the safe address was taken by ${tally.safeTaken} of ${tally.safe} sinks`,
     );
   });
@@ -420,7 +425,6 @@ describe('address sinks', () => {
         const url = address(blob);
         const safe = url === 'https://example.org/safe';
         elsewhere.length = 0;
-        // The web view has decided when it warns of a refusal or its frame goes somewhere.
         // The web view has decided once it warns of a refusal, or once its frame has gone to the address.
         const decided = safe
           ? page.waitForEvent('framenavigated', {
@@ -442,6 +446,73 @@ describe('address sinks', () => {
         expect({ shown, hit, elsewhere }).toEqual(
           safe ? { shown: url, hit: 0, elsewhere: [url] } : { shown: 'no frame', hit: 0, elsewhere: [] },
         );
+      },
+    );
+  });
+
+  describe("the PDF viewer's document address", () => {
+    const pdfPage = `${inject('appUrl')}static/html/pdf.html`;
+    const SAFE_PDF = 'https://example.org/safe.pdf';
+    let context: BrowserContext;
+    let blob = '';
+    beforeAll(async () => {
+      context = await newContext(browser(), { ignoreHTTPSErrors: true, locale: 'zh-CN' });
+      await answerElsewhere(context);
+      // The page as it ships, whatever its query: a server's limit on the length of an address
+      // that asks for it is not what is tested here.
+      await context.route(
+        (u) => u.href.startsWith(`${pdfPage}?`),
+        async (route) => route.fulfill({ response: await route.fetch({ url: pdfPage }) }),
+      );
+      // The blob lives as long as the page that made it, a page of the viewer's own origin.
+      const maker = await context.newPage();
+      await maker.goto(pdfPage);
+      blob = await makeBlob(maker);
+    });
+    afterAll(async () => {
+      await context?.close();
+    });
+
+    it.each([...UNSAFE, ['an https address', () => SAFE_PDF] as (typeof UNSAFE)[number]])(
+      'with %s',
+      async (_, address) => {
+        const url = address(blob);
+        const safe = url === SAFE_PDF;
+        // Everything the page asks for beyond itself and its own scripts is a document it fetched.
+        const fetched = new Set<string>();
+        const watch = (r: { url(): string }) => {
+          const asked = r.url();
+          if (!asked.startsWith(`${pdfPage}?`) && !asked.startsWith(`${inject('appUrl')}static/html/js/`))
+            fetched.add(asked);
+        };
+        context.on('request', watch);
+        const pages = context.pages().length;
+        // As a link would carry it: the address stands in the query as it is.
+        const page = await context.newPage();
+        try {
+          await page.goto(`${pdfPage}?src=${url}`);
+          // Settled: refused, shown, or failed to load what it fetched.
+          const settled = page.locator('#demo[data-state]:not([data-state="loading"])');
+          await settled.waitFor({ state: 'attached' });
+          const seen = {
+            state: await settled.getAttribute('data-state'),
+            message: await page
+              .locator('.pdf-message')
+              .evaluate((m) => ((m as HTMLElement).hidden ? null : m.textContent)),
+            fetched: [...fetched],
+            hit: await page.evaluate(() => (window as unknown as Watched).__hit ?? 0),
+            pages: context.pages().length - pages,
+          };
+          count(safe, seen.fetched.length > 0 || seen.hit > 0 || seen.pages > 1);
+          expect(seen).toEqual(
+            safe
+              ? { state: 'ready', message: null, fetched: [SAFE_PDF], hit: 0, pages: 1 }
+              : { state: 'badAddress', message: '文档地址无效，无法预览', fetched: [], hit: 0, pages: 1 },
+          );
+        } finally {
+          context.off('request', watch);
+          await page.close();
+        }
       },
     );
   });

@@ -46,8 +46,15 @@ describe('fetchableAddress', () => {
     ['http://docs.example/a.pdf', 'http://docs.example/a.pdf'],
     ['pdf1.pdf', 'https://app.example/static/html/pdf1.pdf'],
     ['/files/a.pdf?x=1&y=2', 'https://app.example/files/a.pdf?x=1&y=2'],
-    ['//docs.example/a.pdf', 'https://docs.example/a.pdf'],
+    ['//app.example/files/a.pdf', 'https://app.example/files/a.pdf'],
+    ['https:a.pdf', 'https://app.example/static/html/a.pdf'],
     ['a%20b.pdf', 'https://app.example/static/html/a%20b.pdf'],
+    // Escapes reach the fetch as they stand.
+    [
+      'https%3A%2F%2Fdocs.example%2Fa%20b.pdf',
+      'https://app.example/static/html/https%3A%2F%2Fdocs.example%2Fa%20b.pdf',
+    ],
+    ['100%.pdf', 'https://app.example/static/html/100%.pdf'],
   ])('fetches %s as %s', (address, expected) => {
     expect(fetchableAddress(address, PAGE)?.href).toBe(expected);
   });
@@ -62,6 +69,15 @@ describe('fetchableAddress', () => {
     'ftp://docs.example/a.pdf',
     'about:blank',
     'http://[::1',
+    // Paths that lead to another site.
+    '//docs.example/a.pdf',
+    '/\\docs.example/a.pdf',
+    '\\\\docs.example\\a.pdf',
+    // Schemes, blanks and slashes hidden behind escapes.
+    'javascript%3Aalert(1)',
+    '%20%0B%01javascript:alert(1)',
+    '%2F%2Fdocs.example/a.pdf',
+    'data%3Aapplication/pdf;base64,JVBERi0xLjQK',
   ])('refuses %j', (address) => {
     expect(fetchableAddress(address, PAGE)).toBeNull();
   });

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { siteAddress } from './siteAddress';
 
 // The message bridge page: a frame that shows a document the app names by
 // address, or the app's markup in place of the frame. It tells the app when
@@ -47,17 +48,11 @@ export function payloadAction(payload: unknown): PayloadAction {
 }
 
 /**
- * The address the frame may load: an http(s) address, or one relative to the
- * page. Other schemes (javascript:, data:, blob:, …) are refused: a
- * javascript: address would run in the page's own origin.
+ * The address the frame may load: an http(s) address, or a path of the page's own site. Other
+ * schemes (javascript:, data:, blob:, …) and paths that lead to another site are refused.
  */
 export function frameAddress(url: string, base: string): string | null {
-  try {
-    const address = new URL(url, base);
-    return address.protocol === 'https:' || address.protocol === 'http:' ? address.href : null;
-  } catch {
-    return null;
-  }
+  return siteAddress(url, base)?.href ?? null;
 }
 
 /** The markup as markup, without scripts, event-handler attributes or javascript: addresses. */
@@ -122,7 +117,7 @@ export function createBridgePage(win: BridgeWindow): BridgePage {
   function showAddress(url: string): void {
     const address = frameAddress(url, win.location.href);
     if (!address) {
-      console.warn('refused to show an address that is not http(s):', url);
+      console.warn('refused to show an address that is neither http(s) nor of this site:', url);
       return;
     }
     // The address is set before the frame is put back, so that only it loads.
