@@ -29,6 +29,11 @@ export default defineConfig((): UserConfig => {
       __PELORA_NEWS_ORIGIN__: JSON.stringify(settings.newsOrigin),
       __PELORA_COMPANY_NAME__: JSON.stringify(settings.companyName),
       __PELORA_CONTACT_PHONE__: JSON.stringify(settings.contactPhone),
+      // Every component is written with its setup function: the framework's options API and its
+      // production devtools hook are left out of the bundle.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
     preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173 },
