@@ -7,7 +7,7 @@ import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { editorNetworkPlugin } from '../build/editor';
 import { buildHostedPages } from '../build/hosted';
-import { EDITOR_CDN_PATH, TAMPERED_EDITOR_CDN_PATH } from '../standin/editorCdn.mjs';
+import { EDITOR_CDN_PATH, TAMPERED_EDITOR_CDN_PATH } from '../standin/addresses.mjs';
 import { HEIGHT, WIDTH, chromiumForFile, freePort, newContext } from './browser';
 
 // The rich-text editor page in Chromium: as the package ships it (the editor

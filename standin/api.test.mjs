@@ -1,14 +1,8 @@
 // @ts-check
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  LOGIN_PATH,
-  OCR_PATH,
-  OCR_TEXT,
-  UPLOAD_PATH,
-  USER_INFO_PATH,
-  createControlApp,
-  startStandin,
-} from './server.mjs';
+import { LOGIN_PATH, OCR_PATH, UPLOAD_PATH, USER_INFO_PATH } from './addresses.mjs';
+import { OCR_TEXT } from './routes/api.mjs';
+import { createControlApp, startStandin } from './server.mjs';
 import { CONTROL_HEADER, createControl, isLoopback, isLoopbackHost } from './control.mjs';
 import { queueReplies, receivedRequests, resetStandin } from './client.mjs';
 import { postForm, postMultipart, send } from './testing.mjs';

@@ -4,7 +4,8 @@ import { createServer } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { queueReplies, receivedRequests, resetStandin } from './client.mjs';
-import { LOGIN_PATH, USER_INFO_PATH, startStandin } from './server.mjs';
+import { LOGIN_PATH, USER_INFO_PATH } from './addresses.mjs';
+import { startStandin } from './server.mjs';
 import { postForm, send } from './testing.mjs';
 
 /** @type {import('./server.mjs').Standin} */

@@ -6,8 +6,6 @@
 import { readFile } from 'node:fs/promises';
 import { EDITOR_CDN_PATH, TAMPERED_EDITOR_CDN_PATH } from './addresses.mjs';
 
-export { EDITOR_CDN_PATH, TAMPERED_EDITOR_CDN_PATH };
-
 const QUILL = new URL('../node_modules/quill/', import.meta.url);
 /** @type {Record<string, { type: string, tamper: string }>} */
 const FILES = {

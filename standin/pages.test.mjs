@@ -1,7 +1,8 @@
 // @ts-check
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOGIN_PATH, startStandin } from './server.mjs';
+import { LOGIN_PATH } from './addresses.mjs';
+import { startStandin } from './server.mjs';
 import { readToken } from './pages.mjs';
 import { postForm, send } from './testing.mjs';
 

@@ -9,7 +9,6 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { makeSamplePdf } from './samplePdf.mjs';
 import { SAMPLE_PDF_PATH } from './addresses.mjs';
 
-export { SAMPLE_PDF_PATH };
 /** Pages of the document unless `?pages=` asks for another count (1 to MAX_PAGES). */
 export const SAMPLE_PDF_PAGES = 60;
 const MAX_PAGES = 500;

@@ -1,6 +1,7 @@
 // @ts-check
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SAMPLE_PDF_PATH, byteRange } from './pdf.mjs';
+import { SAMPLE_PDF_PATH } from './addresses.mjs';
+import { byteRange } from './pdf.mjs';
 import { startStandin } from './server.mjs';
 import { send } from './testing.mjs';
 

@@ -25,9 +25,6 @@ import controlRoutes, { CONTROL_SERVER_OPTIONS } from './routes/control.mjs';
 import newsRoutes from './routes/news.mjs';
 import pageRoutes from './routes/pages.mjs';
 
-export { LOGIN_PATH, OCR_PATH, UPLOAD_PATH, USER_INFO_PATH, DEFAULT_APP_ORIGINS } from './addresses.mjs';
-export { OCR_TEXT } from './routes/api.mjs';
-
 /** @typedef {import('./accounts.mjs').Account} Account */
 /** @typedef {import('./control.mjs').Control} Control */
 /** @typedef {import('fastify').FastifyInstance} FastifyInstance */
