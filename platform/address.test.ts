@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { httpAddress, packageUrl } from './address';
+import { httpAddress, packageUrl, siteAddress } from './address';
 
 describe('httpAddress', () => {
   it.each<[unknown, string | undefined, string | null]>([
@@ -18,6 +18,28 @@ describe('httpAddress', () => {
     [new URL('https://a.test/'), undefined, null],
   ])('%j (base %s) is %s', (value, base, href) => {
     expect(httpAddress(value, base)?.href ?? null).toBe(href);
+  });
+});
+
+describe('siteAddress', () => {
+  const page = 'https://h.test/static/html/page.html?x=1';
+  it.each<[unknown, string | null]>([
+    ['https://other.test/a.pdf', 'https://other.test/a.pdf'],
+    ['pdf1.pdf', 'https://h.test/static/html/pdf1.pdf'],
+    ['/static/a.pdf', 'https://h.test/static/a.pdf'],
+    ['//h.test/a.pdf', 'https://h.test/a.pdf'],
+    ['//evil.test/a.pdf', null],
+    ['/\\evil.test/a.pdf', null],
+    ['javascript:alert(1)', null],
+    [' JavaScript:alert(1)', null],
+    ['data:text/html,x', null],
+    [42, null],
+  ])('%j → %s', (value, href) => {
+    expect(siteAddress(value, page)?.href ?? null).toBe(href);
+  });
+
+  it('refuses every address against a base that is no address', () => {
+    expect(siteAddress('https://a.test/', 'not a url')).toBeNull();
   });
 });
 

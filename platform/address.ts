@@ -20,6 +20,20 @@ export function httpAddress(value: unknown, base?: string): URL | null {
 }
 
 /**
+ * `value` resolved against the page at `base` when it is an http(s) address written with its
+ * scheme, or a path that stays on the page's own origin; else null. So javascript:, data:, blob:
+ * and the like are refused (a javascript: address would run in the page's own origin), and so is
+ * an address that looks like a path but leads to another site ("//evil.test/a",
+ * "/\\evil.test/a"). What is returned is what gets loaded, so what was checked is what loads.
+ * The web view's frame and the hosted pages load only such addresses.
+ */
+export function siteAddress(value: unknown, base: string): URL | null {
+  const url = httpAddress(value, base);
+  if (!url || URL.canParse(value as string)) return url;
+  return URL.canParse(base) && url.origin === new URL(base).origin ? url : null;
+}
+
+/**
  * The address of a path in the app's package, or of an http(s) address; null
  * otherwise. "_www/" names the package's root ("_www/static/x.png" is
  * "/static/x.png" of the app's origin); a path from the root stays on the

@@ -9,7 +9,7 @@ import {
   watch,
   type PropType,
 } from 'vue';
-import { httpAddress } from './address';
+import { siteAddress } from './address';
 import { drawDocument, type Bitmap } from './canvas';
 import { failureOf, PlatformError, warn } from './failure';
 import { LAYERS } from './layers';
@@ -91,9 +91,8 @@ export function useNativePageView(): () => NativePageView | null {
  */
 function loadableUrl(src: string): URL | null {
   if (!src) return null;
-  const relative = !URL.canParse(src);
-  const url = httpAddress(src, location.href);
-  if (!url || (relative && url.origin !== location.origin)) {
+  const url = siteAddress(src, location.href);
+  if (!url) {
     // The address itself stays out of the log: it may carry a token.
     warn(
       new PlatformError(

@@ -1,5 +1,5 @@
 // The PDF viewer page's document address, read from the page's own address.
-import { siteAddress } from './siteAddress';
+import { siteAddress } from '../../../../platform/address';
 
 const SRC = '?src=';
 

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { siteAddress } from './siteAddress';
+import { siteAddress } from '../../../../platform/address';
 
 // The message bridge page: a frame that shows a document the app names by
 // address, or the app's markup in place of the frame. It tells the app when
