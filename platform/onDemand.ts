@@ -1,6 +1,6 @@
 import type * as Canvas from './canvas';
 import type { HttpFailure, HttpReply, HttpRequestOptions, HttpUploadOptions, HttpUploadReply } from './http';
-import { PlatformError } from './failure';
+import { PlatformError, warn } from './failure';
 import type * as NodeRects from './nodeRects';
 import type { PreviewHandle, PreviewOptions } from './preview';
 
@@ -68,7 +68,16 @@ export function queryNodeRects(
   );
 }
 
-/** Opens the image preview (see previewImage) once its module is loaded: answers its handle then. */
+/**
+ * Opens the image preview (see previewImage) once its module is loaded: answers its handle then,
+ * or null, with a warning, when the module cannot be loaded.
+ */
 export function openPreview(options: PreviewOptions): Promise<PreviewHandle | null> {
-  return load(() => import('./preview')).then((preview) => preview.previewImage(options));
+  return load(() => import('./preview')).then(
+    (preview) => preview.previewImage(options),
+    (failure: PlatformError) => {
+      warn(failure);
+      return null;
+    },
+  );
 }
