@@ -11,6 +11,7 @@ import { LARGE_PHONE } from '../scripts/drive-app.mjs';
 import { freePort } from '../scripts/ports.mjs';
 import { SAMPLE_PDF_PATH } from '../standin/client.mjs';
 import { startStandin } from '../standin/server.mjs';
+import { median } from './stats.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
@@ -46,13 +47,6 @@ async function firstPage(browser, url) {
   } finally {
     await context.close();
   }
-}
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** Scrolls page `n` to the top of the viewer and waits until it is drawn. @param {Page} page @param {number} n */

@@ -5,6 +5,7 @@
 // bytes fetched before the first paint.
 import { HEIGHT, WIDTH } from '../scripts/drive-app.mjs';
 import { LOGIN_TEXT, loginPainted, markLoginText } from './measure.mjs';
+import { median } from './stats.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /**
@@ -166,13 +167,6 @@ async function tracedLoad(browser, url) {
   } finally {
     await context.close();
   }
-}
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /**
