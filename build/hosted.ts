@@ -85,6 +85,22 @@ function shipFiles(root: string): Plugin {
   };
 }
 
+/** The app's icon, beside the pages' folder in the package. */
+export const HOSTED_ICON = '../logo.png';
+
+/**
+ * Names the app's icon in each page. Inside a web view nobody asks for one; a page opened on its
+ * own in a browser would else ask its server for /favicon.ico, which is not there.
+ */
+function pageIcon(): Plugin {
+  return {
+    name: 'pelora-hosted-icon',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'icon', href: HOSTED_ICON, type: 'image/png' }, injectTo: 'head' },
+    ],
+  };
+}
+
 /** Builds the hosted pages into `outDir`; `plugins` join the pages' own build. */
 export async function buildHostedPages(root: string, outDir: string, plugins: Plugin[] = []): Promise<void> {
   const input = hostedPages(root);
@@ -95,7 +111,7 @@ export async function buildHostedPages(root: string, outDir: string, plugins: Pl
     base: './',
     publicDir: false,
     logLevel: 'warn',
-    plugins: [shipFiles(root), ...plugins],
+    plugins: [shipFiles(root), pageIcon(), ...plugins],
     build: {
       outDir,
       emptyOutDir: true,
