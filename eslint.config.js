@@ -128,6 +128,18 @@ export default tseslint.config(
     },
   },
   {
+    // The hosted pages run in a web view without the app or the platform: of the platform they
+    // share only its rule of the addresses a frame may load.
+    files: ['src/static/**'],
+    ignores: ['src/static/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': walls({
+        regex: '(^|/)platform/(?!address$)|^@platform$',
+        message: 'A hosted page takes nothing of the platform but its address rule.',
+      }),
+    },
+  },
+  {
     // The platform knows nothing of the app.
     files: ['platform/**'],
     rules: { 'no-restricted-imports': walls(APP) },
