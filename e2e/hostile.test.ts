@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { HOSTED_ICON } from '../build/hosted';
 import { printFigure } from '../scripts/reliability.mjs';
 import type { WebViewHarness } from './harness/webview';
 import { platformPagePath } from '../standin/client.mjs';
@@ -478,12 +479,13 @@ describe('address sinks', () => {
       async (_, address) => {
         const url = address(blob);
         const safe = url === SAFE_PDF;
-        // Everything the page asks for beyond itself and its own scripts is a document it fetched.
+        // Everything the page asks for beyond itself, its own scripts and its icon is a document it
+        // fetched.
         const fetched = new Set<string>();
+        const own = [`${pdfPage}?`, `${inject('appUrl')}static/html/js/`, new URL(HOSTED_ICON, pdfPage).href];
         const watch = (r: { url(): string }) => {
           const asked = r.url();
-          if (!asked.startsWith(`${pdfPage}?`) && !asked.startsWith(`${inject('appUrl')}static/html/js/`))
-            fetched.add(asked);
+          if (!own.some((prefix) => asked.startsWith(prefix))) fetched.add(asked);
         };
         context.on('request', watch);
         const pages = context.pages().length;

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { HOSTED_ICON } from '../build/hosted';
 import { SAMPLE_PDF_PATH } from '../standin/client.mjs';
 import { chromiumForFile, freePort, LARGE_PHONE, newContext } from './browser';
 import { lockedPdf } from './lockedPdf';
@@ -272,8 +273,11 @@ describe('the PDF viewer page’s messages', () => {
     });
     await page.getByText('文档地址无效，无法预览', { exact: true }).waitFor();
     expect(await page.locator('#demo').getAttribute('data-state')).toBe('badAddress');
-    // Nothing beyond the page and its own files, and no worker: no document was asked for.
-    expect(requested.filter((url) => !url.startsWith(PAGE) && !url.includes('/static/html/js/'))).toEqual([]);
+    // Nothing beyond the page, its own files and its icon, and no worker: no document was asked for.
+    const icon = new URL(HOSTED_ICON, PAGE).href;
+    expect(
+      requested.filter((url) => !url.startsWith(PAGE) && !url.includes('/static/html/js/') && url !== icon),
+    ).toEqual([]);
     expect(page.workers()).toEqual([]);
   });
 });
