@@ -60,8 +60,9 @@ describe('wtButton and wtModal in Chromium', () => {
 
     await page.locator('#open').click();
     const dialog = page.locator('.wt-modal');
-    // Shown, and done with its opening animation.
-    await page.locator('.pf-kit-layer:not(.pf-kit-pop-enter-active) .wt-modal').waitFor();
+    // Shown, and done with its opening animation: the box has grown to its size.
+    await page.locator('.pf-kit-layer .wt-modal').waitFor();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.waitForFunction(
       () => (document.querySelector('.wt-modal__close') as HTMLImageElement).complete,
     );

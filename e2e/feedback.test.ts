@@ -70,6 +70,9 @@ describe('feedback texts in the app’s font', () => {
       await queueReplies(control, { path: LOGIN_PATH, drop: true, always: true });
       await login.click();
       await look('.pf-toast__text', '网络不给力，请稍后再试~', 'feedback-network');
+      // Each toast that was replaced has faded out and is gone: only the last one stays.
+      await page.locator('.pf-toast--leaving').first().waitFor({ state: 'detached' });
+      expect(await page.locator('.pf-toast').allTextContents()).toEqual(['网络不给力，请稍后再试~']);
 
       expect(drawn).toEqual(allIn(drawn, screenFont));
     } finally {

@@ -1,5 +1,6 @@
-import { defineComponent, h, shallowReactive, Transition } from 'vue';
+import { defineComponent, h, shallowReactive, type VNode } from 'vue';
 import { LAYERS } from './layers';
+import { afterAnimations } from './leaving';
 
 // Toast, modal dialog and loading indicator, drawn above everything else.
 
@@ -41,8 +42,12 @@ interface DialogState extends Required<DialogOptions> {
   answer: (a: DialogAnswer) => void;
 }
 
+type ToastState = Required<ToastOptions> & { id: number };
+
 const state = shallowReactive({
-  toast: null as (ToastOptions & { id: number }) | null,
+  toast: null as ToastState | null,
+  /** Toasts that were replaced or hidden, still drawn while they fade out. */
+  leaving: [] as ToastState[],
   loading: null as { title: string; mask: boolean } | null,
   dialogs: [] as DialogState[],
 });
@@ -58,15 +63,33 @@ export function showToast(options: ToastOptions): void {
     ...options,
     id: nextId++,
   };
-  state.toast = toast;
+  replaceToast(toast);
   toastTimer = setTimeout(() => {
-    if (state.toast?.id === toast.id) state.toast = null;
+    if (state.toast?.id === toast.id) replaceToast(null);
   }, toast.duration);
 }
 
 export function hideToast(): void {
   clearTimeout(toastTimer);
-  state.toast = null;
+  replaceToast(null);
+}
+
+/** Shows `next` in place of the toast shown now, which fades out. */
+function replaceToast(next: ToastState | null): void {
+  if (state.toast) state.leaving = [...state.leaving, state.toast];
+  state.toast = next;
+}
+
+const fading = new Set<number>();
+
+/** Takes the leaving toast away once its fade has ended. */
+function fadeOut(id: number, vnode: VNode): void {
+  if (fading.has(id)) return;
+  fading.add(id);
+  afterAnimations([vnode.el as Element], () => {
+    fading.delete(id);
+    state.leaving = state.leaving.filter((t) => t.id !== id);
+  });
 }
 
 /** Shows a modal dialog; the promise answers when the user closes it. */
@@ -105,11 +128,36 @@ export function stopPullDownRefresh(): void {}
 /** The check mark of a toast with the icon "success", an SVG path in a 24 × 24 box. */
 const CHECK_MARK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z';
 
+/** A toast; one that is leaving fades out and is then taken away. */
+function toastNode(toast: ToastState, isLeaving: boolean): VNode {
+  return h(
+    'div',
+    {
+      key: toast.id,
+      class: ['pf-toast', `pf-toast--${toast.position}`, { 'pf-toast--leaving': isLeaving }],
+      role: isLeaving ? undefined : 'alert',
+      'aria-hidden': isLeaving ? 'true' : undefined,
+      // A toast that leaves is the same element as before, marked: it is updated, not mounted.
+      onVnodeMounted: isLeaving ? (v: VNode) => fadeOut(toast.id, v) : undefined,
+      onVnodeUpdated: isLeaving ? (v: VNode) => fadeOut(toast.id, v) : undefined,
+    },
+    [
+      h('div', { class: ['pf-toast__box', { 'pf-toast__box--icon': toast.icon === 'success' }] }, [
+        toast.icon === 'success' &&
+          h('svg', { class: 'pf-toast__icon', viewBox: '0 0 24 24', 'aria-hidden': 'true' }, [
+            h('path', { d: CHECK_MARK, fill: 'currentColor' }),
+          ]),
+        h('span', { class: 'pf-toast__text' }, toast.title),
+      ]),
+    ],
+  );
+}
+
 export const FeedbackLayer = defineComponent({
   name: 'FeedbackLayer',
   setup() {
     return () => {
-      const { toast, loading, dialogs } = state;
+      const { toast, leaving, loading, dialogs } = state;
       return h('div', { class: 'pf-feedback', style: { zIndex: LAYERS.feedback } }, [
         loading &&
           h(
@@ -122,19 +170,8 @@ export const FeedbackLayer = defineComponent({
               ]),
             ],
           ),
-        h(Transition, { name: 'pf-fade' }, () =>
-          toast
-            ? h('div', { key: toast.id, class: ['pf-toast', `pf-toast--${toast.position}`], role: 'alert' }, [
-                h('div', { class: ['pf-toast__box', { 'pf-toast__box--icon': toast.icon === 'success' }] }, [
-                  toast.icon === 'success' &&
-                    h('svg', { class: 'pf-toast__icon', viewBox: '0 0 24 24', 'aria-hidden': 'true' }, [
-                      h('path', { d: CHECK_MARK, fill: 'currentColor' }),
-                    ]),
-                  h('span', { class: 'pf-toast__text' }, toast.title),
-                ]),
-              ])
-            : null,
-        ),
+        ...leaving.map((t) => toastNode(t, true)),
+        toast && toastNode(toast, false),
         ...dialogs.map((d) =>
           h('div', { key: d.id, class: 'pf-dialog pf-mask', role: 'dialog', 'aria-modal': 'true' }, [
             h('div', { class: 'pf-dialog__box' }, [

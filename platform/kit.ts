@@ -1,6 +1,7 @@
-import { defineComponent, h, Transition, type PropType, type VNode } from 'vue';
+import { defineComponent, h, nextTick, ref, watch, type PropType, type VNode } from 'vue';
 import './kit.css';
 import { LAYERS } from './layers';
+import { afterAnimations } from './leaving';
 
 // The control kit: a modal dialog that shows the caller's own content over a
 // dimming mask, and a small set of icons drawn as inline SVG.
@@ -33,39 +34,60 @@ export const KitModal = defineComponent({
     const holdStill = (e: Event) => {
       if (e.cancelable) e.preventDefault();
     };
-    return () => [
-      h(Transition, { name: 'pf-kit-fade' }, () =>
-        props.show
-          ? h('div', {
-              class: 'pf-kit-mask',
-              style: { zIndex: props.maskZIndex },
-              onClick: swallow,
-              onTouchmove: holdStill,
-              onWheel: holdStill,
-            })
-          : null,
-      ),
-      h(Transition, { name: 'pf-kit-pop' }, () =>
-        props.show
-          ? h('div', { class: 'pf-kit-layer', style: { zIndex: props.zIndex } }, [
-              h(
-                'div',
-                {
-                  ...attrs,
-                  class: ['pf-kit-box', attrs.class],
-                  style: [
-                    { width: props.width, padding: props.padding, background: props.background },
-                    attrs.style,
-                  ],
-                  role: 'dialog',
-                  'aria-modal': 'true',
-                },
-                slots.default?.(),
-              ),
-            ])
-          : null,
-      ),
-    ];
+    // Once hidden, the mask and the box stay drawn while they fade out.
+    const leaving = ref(false);
+    let mask: Element | null = null;
+    let layer: Element | null = null;
+    watch(
+      () => props.show,
+      (shown, before) => {
+        leaving.value = !shown && before;
+        if (!leaving.value) return;
+        void nextTick(() =>
+          afterAnimations([mask, layer], () => {
+            if (!props.show) leaving.value = false;
+          }),
+        );
+      },
+    );
+    return () => {
+      if (!props.show && !leaving.value) return [];
+      const state = { 'pf-kit--leaving': leaving.value };
+      return [
+        h('div', {
+          class: ['pf-kit-mask', state],
+          style: { zIndex: props.maskZIndex },
+          ref: (el: unknown) => (mask = el as Element | null),
+          onClick: swallow,
+          onTouchmove: holdStill,
+          onWheel: holdStill,
+        }),
+        h(
+          'div',
+          {
+            class: ['pf-kit-layer', state],
+            style: { zIndex: props.zIndex },
+            ref: (el: unknown) => (layer = el as Element | null),
+          },
+          [
+            h(
+              'div',
+              {
+                ...attrs,
+                class: ['pf-kit-box', attrs.class],
+                style: [
+                  { width: props.width, padding: props.padding, background: props.background },
+                  attrs.style,
+                ],
+                role: 'dialog',
+                'aria-modal': 'true',
+              },
+              slots.default?.(),
+            ),
+          ],
+        ),
+      ];
+    };
   },
 });
 
