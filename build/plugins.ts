@@ -1,7 +1,7 @@
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { ZI_WEB } from '../scripts/fonts.mjs';
+import { ZI_WEB } from '../scripts/font/fonts.mjs';
 import { HOSTED_ADDRESS, HOSTED_SOURCE } from './hosted.ts';
 import type { BuildSettings } from './settings.ts';
 

@@ -1,10 +1,18 @@
-// The app's font "zi" as web pages take it: three faces of one family, each with the characters
-// it has as its unicode-range, so that the browser fetches a face only for a text that needs one
-// of its characters. scripts/make-font.mjs cuts the faces and writes their stylesheets; the build
-// has the app's page fetch the first two with the page (`preload`, at the given priority).
+// The fonts that scripts/make-font.mjs cuts, and the web faces of the app's font "zi". Every file
+// named here is a path from the project's root, ROOT.
+//
+// zi as web pages take it: three faces of one family, each with the characters it has as its
+// unicode-range, so that the browser fetches a face only for a text that needs one of its
+// characters. scripts/make-font.mjs cuts the faces and writes their stylesheets; the build has the
+// app's page fetch the first two with the page (`preload`, at the given priority).
 //
 // Each face has the characters of its texts (files or folders) and of `chars`, less those of the
 // faces before it; the last face has every other character of zi.
+
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** Printable ASCII and the full-width punctuation that a server's message may hold. */
 export const BASE_CHARACTERS =
@@ -47,3 +55,24 @@ export const ZI_WEB = {
     { file: 'src/static/fonts/zi-block.css', display: 'block' },
   ],
 };
+
+/**
+ * The fonts that scripts/make-font.mjs cuts: the folders whose texts each covers, which files count
+ * as texts, and the files it writes: a .ttf, whose character map the check reads, and maybe web
+ * faces with their stylesheets.
+ */
+export const FONTS = [
+  {
+    name: 'zi',
+    dirs: ['src', 'platform'],
+    isText: (name) => !name.endsWith('.test.ts') && /\.(vue|ts|html)$/.test(name),
+    ttf: 'src/static/fonts/zi.ttf',
+    web: ZI_WEB,
+  },
+  {
+    name: 'the stand-in pages’ font',
+    dirs: ['standin'],
+    isText: (name) => name.endsWith('.mjs') && !name.endsWith('.test.mjs'),
+    ttf: 'standin/fonts/pages.ttf',
+  },
+];
