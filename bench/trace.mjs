@@ -75,7 +75,7 @@ function unionLength(spans) {
  * @param {TraceEvent[]} events @param {number} visibleMs "登录" painted, ms after navigation start
  * @returns {Breakdown}
  */
-export function readTrace(events, visibleMs) {
+function readTrace(events, visibleMs) {
   const starts = events.filter(
     (e) =>
       e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && e.args?.data?.documentLoaderURL,

@@ -10,10 +10,10 @@ import type { Plugin } from 'vite';
 // shipped file, and falls back to the shipped file when the network copy
 // does not load or does not match.
 
-export const EDITOR_PAGE = 'editor.html';
+const EDITOR_PAGE = 'editor.html';
 /** Addresses below static/html/ of the editor's script and stylesheet. */
-export const EDITOR_SCRIPT = 'js/quill.js';
-export const EDITOR_STYLE = 'css/quill.snow.css';
+const EDITOR_SCRIPT = 'js/quill.js';
+const EDITOR_STYLE = 'css/quill.snow.css';
 
 const quillDir = (root: string) => resolve(root, 'node_modules/quill');
 
@@ -35,7 +35,7 @@ export function editorVersion(root: string): string {
 }
 
 /** A subresource-integrity value of the bytes. */
-export function integrityOf(bytes: Uint8Array): string {
+function integrityOf(bytes: Uint8Array): string {
   return `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
 }
 

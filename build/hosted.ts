@@ -26,7 +26,7 @@ const PDFJS_DATA: [string, string, (name: string) => boolean][] = [
   ['iccs', 'iccs', () => true],
   ['web/images', 'images', (name) => name.startsWith('annotation-')],
 ];
-export const PDFJS_DATA_ADDRESS = 'js/pdfjs/';
+const PDFJS_DATA_ADDRESS = 'js/pdfjs/';
 
 function pdfjsData(root: string): Record<string, string> {
   const files: Record<string, string> = {};
@@ -42,7 +42,7 @@ function pdfjsData(root: string): Record<string, string> {
 }
 
 /** Files shipped unbuilt: address below static/html/ → source file. */
-export function hostedFiles(root: string): Record<string, string> {
+function hostedFiles(root: string): Record<string, string> {
   const files: Record<string, string> = {
     'js/bridge.js': resolve(root, 'platform/bridge.js'),
     ...editorFiles(root),
@@ -63,7 +63,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** The pages: every .html file of the source folder. */
-export function hostedPages(root: string): Record<string, string> {
+function hostedPages(root: string): Record<string, string> {
   const dir = resolve(root, HOSTED_SOURCE);
   if (!existsSync(dir)) return {};
   return Object.fromEntries(

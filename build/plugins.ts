@@ -57,7 +57,7 @@ type HeadTag = { tag: string; attrs: Record<string, string | boolean>; injectTo:
  * when a text needs them. `base` is the build's base address; in a build the face files have
  * hashed names, read from the bundle.
  */
-export function fontHints(base: string, bundle: IndexHtmlTransformContext['bundle']): HeadTag[] {
+function fontHints(base: string, bundle: IndexHtmlTransformContext['bundle']): HeadTag[] {
   return ZI_WEB.faces.flatMap((face) => {
     if (!face.preload) return [];
     let href = `${base}${face.file}`;

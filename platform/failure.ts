@@ -45,6 +45,19 @@ export function failureOf(thrown: unknown, code: FailureCode, message: string): 
   return new PlatformError(thrown instanceof PlatformError ? thrown.code : code, message, { cause: thrown });
 }
 
+/** A failed exchange, made from its PlatformError. */
+export interface HttpFailure {
+  ok: false;
+  /** "<operation>:fail timeout" when the time-out expired, "<operation>:fail <the failure's message>" otherwise. */
+  errMsg: string;
+}
+
+// The messages of an exchange's failures are short reasons ("timeout",
+// "invalid url"): the record puts them after "<operation>:fail ".
+export function failureRecord(operation: string, failure: PlatformError): HttpFailure {
+  return { ok: false, errMsg: `${operation}:fail ${failure.message}` };
+}
+
 /** Writes a failure to the log as a warning: its message, then its cause's when it has one. */
 export function warn(failure: PlatformError): void {
   const { cause } = failure;

@@ -1,5 +1,7 @@
 import { httpAddress } from './address';
-import { PlatformError } from './failure';
+import { failureRecord, PlatformError, type HttpFailure } from './failure';
+
+export type { HttpFailure };
 import { lastSegment, withExtension } from './fileNames';
 
 // HTTP on fetch: a request whose reply comes back parsed, and a multipart
@@ -27,13 +29,6 @@ export interface HttpReply {
   data: unknown;
   statusCode: number;
   header: Record<string, string>;
-}
-
-/** A failed exchange, made from its PlatformError. */
-export interface HttpFailure {
-  ok: false;
-  /** "<operation>:fail timeout" when the time-out expired, "<operation>:fail <the failure's message>" otherwise. */
-  errMsg: string;
 }
 
 export interface UploadFileEntry {
@@ -68,12 +63,6 @@ export interface HttpUploadReply {
 
 // The longest delay a browser timer keeps (2^31 - 1 ms); a longer one would fire at once.
 const MAX_TIMER_MS = 2_147_483_647;
-
-// The messages of the exchange's failures are short reasons ("timeout",
-// "invalid url"): the record puts them after "<operation>:fail ".
-function failureRecord(operation: string, failure: PlatformError): HttpFailure {
-  return { ok: false, errMsg: `${operation}:fail ${failure.message}` };
-}
 
 function fieldText(value: unknown): string {
   if (value === null || value === undefined) return '';

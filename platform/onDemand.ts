@@ -1,6 +1,6 @@
 import type * as Canvas from './canvas';
-import type { HttpFailure, HttpReply, HttpRequestOptions, HttpUploadOptions, HttpUploadReply } from './http';
-import { PlatformError, warn } from './failure';
+import type { HttpReply, HttpRequestOptions, HttpUploadOptions, HttpUploadReply } from './http';
+import { failureRecord, PlatformError, warn, type HttpFailure } from './failure';
 import type * as NodeRects from './nodeRects';
 import type { PreviewHandle, PreviewOptions } from './preview';
 
@@ -15,17 +15,11 @@ function load<T>(importer: () => Promise<T>): Promise<T> {
   });
 }
 
-/** The failure record of an exchange whose module could not be loaded: its promise still resolves. */
-function unreachable(operation: string, failure: unknown): HttpFailure {
-  const message = failure instanceof PlatformError ? failure.message : 'network error';
-  return { ok: false, errMsg: `${operation}:fail ${message}` };
-}
-
 /** request of the HTTP client, loaded on first call: the login screen sends nothing until a tap. */
 export function request(options: HttpRequestOptions): Promise<HttpReply | HttpFailure> {
   return load(() => import('./http')).then(
     (http) => http.request(options),
-    (failure: unknown) => unreachable('request', failure),
+    (failure: PlatformError) => failureRecord('request', failure),
   );
 }
 
@@ -33,7 +27,7 @@ export function request(options: HttpRequestOptions): Promise<HttpReply | HttpFa
 export function upload(options: HttpUploadOptions): Promise<HttpUploadReply | HttpFailure> {
   return load(() => import('./http')).then(
     (http) => http.upload(options),
-    (failure: unknown) => unreachable('upload', failure),
+    (failure: PlatformError) => failureRecord('upload', failure),
   );
 }
 

@@ -8,7 +8,7 @@ import fc from 'fast-check';
  * The seed of this run's property tests: PELORA_SEED when it is set (to repeat a run), else a new
  * one, printed with each figure and in each failure.
  */
-export function propertySeed() {
+function propertySeed() {
   const given = process.env.PELORA_SEED;
   if (given !== undefined && given !== '') {
     const seed = Number(given);

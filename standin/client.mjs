@@ -8,7 +8,7 @@ import {
   CONTROL_RESET_PATH,
   PLATFORM_PAGES,
 } from './addresses.mjs';
-import { CONTROL_HEADER } from './control.mjs';
+import { CONTROL_HEADER, isLoopbackHost } from './control.mjs';
 import { send } from './testing.mjs';
 
 /** @typedef {import('./control.mjs').ScriptedReply} ScriptedReply */
@@ -28,8 +28,6 @@ export {
 export { BROWSER_URL } from './pages.mjs';
 export { postForm } from './testing.mjs';
 
-const LOOPBACK_HOSTS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/;
-
 /**
  * @param {string} origin
  * @param {'GET' | 'POST'} method
@@ -39,7 +37,7 @@ const LOOPBACK_HOSTS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])$/;
  */
 async function call(origin, method, path, payload) {
   const url = new URL(path, origin);
-  if (url.protocol !== 'https:' || !LOOPBACK_HOSTS.test(url.hostname)) {
+  if (url.protocol !== 'https:' || !isLoopbackHost(url.host)) {
     throw new Error(`the stand-in client talks to https loopback origins only, not ${origin}`);
   }
   const body = payload === undefined ? undefined : JSON.stringify(payload);

@@ -10,7 +10,7 @@ import { makeSamplePdf } from './samplePdf.mjs';
 import { SAMPLE_PDF_PATH } from './addresses.mjs';
 
 /** Pages of the document unless `?pages=` asks for another count (1 to MAX_PAGES). */
-export const SAMPLE_PDF_PAGES = 60;
+const SAMPLE_PDF_PAGES = 60;
 const MAX_PAGES = 500;
 const PACED_PIECE = 16 * 1024;
 

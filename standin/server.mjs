@@ -80,7 +80,7 @@ export async function createPlatformApp({ tls, accounts, control, appOrigins, br
  * The news site's server. Not listening yet.
  * @param {{ tls: Tls, appOrigins: readonly string[], platformOrigin: () => string }} settings
  */
-export function createNewsApp({ tls, appOrigins, platformOrigin }) {
+function createNewsApp({ tls, appOrigins, platformOrigin }) {
   const app = Fastify({ https: tls, logger: false });
   app.register(newsRoutes, { appOrigins, platformOrigin });
   return app;
