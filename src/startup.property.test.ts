@@ -32,8 +32,11 @@ const { default: manifest } = await import('./manifest.json');
 const { routes } = await import('./routes');
 const { installScreenProps } = await import('./startup');
 const { HOST } = (await import('./serve')).loadServe();
-// Loaded once here, so that the screens' lazy imports find them ready.
+// Loaded once here, so that the lazy imports of the screens, the request client and the
+// platform's HTTP client find them ready: a start then waits on timers and its answer alone.
 await import('./pages/index.vue');
+await import('./common/serve/request');
+await (await import('@platform')).request({ url: '' } as never);
 
 const RUNS = 500;
 const LOGIN = '/pages/login';
@@ -150,12 +153,17 @@ afterAll(() => {
   process.off('unhandledRejection', onRejection);
 });
 
-/** Lets the start run: the screens' lazy loads, the 300 ms timer, the request and its answer. */
+const macrotask = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Lets the start run: the 300 ms timer, the request, its answer, and what the screen makes of it. */
 async function settle(): Promise<void> {
   for (let i = 0; i < 4; i++) {
     await vi.advanceTimersByTimeAsync(200);
-    await new Promise((resolve) => setImmediate(resolve));
+    await macrotask();
   }
+  // The answer's body is read and the screen drawn from it after the exchange itself has ended.
+  await Promise.allSettled(fetchAnswer.mock.results.map((r) => r.value));
+  for (let i = 0; i < 2; i++) await macrotask();
 }
 
 async function startWith(stored: Stored, reply: { status: number; text: string } | null) {
