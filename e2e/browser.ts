@@ -95,11 +95,6 @@ export async function openApp(
   return { context, page };
 }
 
-/** The route of the screen on top, as the address bar shows it. */
-export function currentRoute(page: Page): Promise<string> {
-  return page.evaluate(() => location.hash);
-}
-
 /** Opens a page of e2e/harness/ (served by the dev server) in a new context. */
 export async function openHarness(
   browser: Browser,

@@ -24,7 +24,6 @@
 // - setTitleBarButtonStyle answers false: this build has no title-bar
 //   buttons, and that is no failure worth a warning.
 export { PlatformError, type FailureCode } from './failure';
-export { httpAddress, packageUrl } from './address';
 export { log, muteOrdinaryLog, type LogLevel } from './log';
 export { getStorage, setStorage, removeStorage, clearStorage } from './storage';
 export { on, off, emit } from './bus';
@@ -97,7 +96,6 @@ export {
   type OverlayPlace,
   type OverlayClick,
 } from './overlay';
-export { imageAddress, isDocumentPath } from './documents';
 export {
   createBitmap,
   saveBitmap,

@@ -10,7 +10,7 @@
 export const LAYERS = {
   /** The first screen of the stack; each screen pushed on it lies one higher. */
   page: 1,
-  /** The navigation bar, over the screen's content as that scrolls beneath it. */
+  /** The navigation bar and a screen's tab bar, over the screen's content as that scrolls beneath them. */
   navigationBar: 10,
   /** The kit's modal dialog: its dimming mask, and its box just above the mask. */
   modalMask: 99,

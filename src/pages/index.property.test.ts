@@ -250,7 +250,7 @@ describe('the main screen’s receiver against generated deliveries', () => {
         errors.length = 0;
 
         fake.state.deliver(event);
-        for (let i = 0; i < 10; i++) await Promise.resolve();
+        await flushPromises();
         vi.advanceTimersByTime(100);
 
         const want = expectedOf(event);

@@ -20,6 +20,7 @@ import {
   type NodeRect,
 } from '@platform';
 import { EXPIRED_AT_KEY, TOKEN_KEY } from '../storageKeys';
+import { toNumber } from '../filter/read';
 
 // The app's utilities: feedback, navigation by page name, login state; a
 // query-text builder, list operations, percent-encoding, random texts,
@@ -77,12 +78,6 @@ function plainText(value: unknown): string {
 }
 
 /** The number a value is or spells; NaN for anything else (an empty text included). */
-function numericValue(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
-
 /** A whole count from an optional argument; the default when absent, never below 0. */
 function countOf(count: unknown, fallback: number): number {
   if (count === undefined || count === null) return fallback;
@@ -192,7 +187,7 @@ export const utils = {
   sort(list: unknown[], field?: string): void {
     if (!Array.isArray(list)) return;
     const key = (item: unknown) =>
-      numericValue(field === undefined ? item : (item as Record<string, unknown> | null)?.[field]);
+      toNumber(field === undefined ? item : (item as Record<string, unknown> | null)?.[field]);
     const keyed = list.map((item, at) => ({ item, at, n: key(item) }));
     keyed.sort((a, b) => {
       const aNum = !Number.isNaN(a.n);

@@ -15,10 +15,10 @@ export interface MenuItem {
 }
 
 /** Menu geometry: rows, the box's width, the tap zone's width at the right edge, the box's right inset. */
-export const MENU_ROW_H = 40;
-export const MENU_W = 100;
-export const MENU_ZONE_W = 100;
-export const MENU_RIGHT = 5;
+const MENU_ROW_H = 40;
+const MENU_W = 100;
+const MENU_ZONE_W = 100;
+const MENU_RIGHT = 5;
 
 const MENU_FONT = { fontFamily: 'zi', fontSrc: '_www/static/fonts/zi.ttf', color: '#d1d1d1', size: 16 };
 

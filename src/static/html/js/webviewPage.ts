@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import type { WebMessage } from '../../../common/webMessage';
 import { siteAddress } from '../../../../platform/address';
 
 // The message bridge page: a frame that shows a document the app names by
@@ -18,10 +19,7 @@ export const HEIGHT_DELAY = 100;
 /** The event the bridge script raises on the page's document once it is installed. */
 export const BRIDGE_READY = 'AppBridgeReady';
 
-export interface WebMessage {
-  type: string;
-  data?: unknown;
-}
+export type { WebMessage };
 
 /** What a payload asks the page to show. */
 export type PayloadAction = { kind: 'url'; url: string } | { kind: 'html'; html: string } | null;
