@@ -53,13 +53,21 @@ function hostedFiles(root: string): Record<string, string> {
   return files;
 }
 
-const TYPES: Record<string, string> = {
+/** The content type of each kind of file the development server serves unbuilt, by extension. */
+export const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.pdf': 'application/pdf',
+  '.json': 'application/json',
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
 };
 
 /** The pages: every .html file of the source folder. */
@@ -150,7 +158,7 @@ export function hostedPagesPlugin(root: string, plugins: () => Plugin[] = () => 
         const name = decodeURIComponent(path.slice(HOSTED_ADDRESS.length));
         const shipped = hostedFiles(root)[name];
         if (shipped) {
-          res.setHeader('Content-Type', TYPES[extname(shipped)] ?? 'application/octet-stream');
+          res.setHeader('Content-Type', CONTENT_TYPES[extname(shipped)] ?? 'application/octet-stream');
           res.end(readFileSync(shipped));
           return;
         }

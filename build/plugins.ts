@@ -2,22 +2,8 @@ import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { ZI_WEB } from '../scripts/font/fonts.mjs';
-import { HOSTED_ADDRESS, HOSTED_SOURCE } from './hosted.ts';
+import { CONTENT_TYPES, HOSTED_ADDRESS, HOSTED_SOURCE } from './hosted.ts';
 import type { BuildSettings } from './settings.ts';
-
-const MIME: Record<string, string> = {
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.pdf': 'application/pdf',
-  '.json': 'application/json',
-};
 
 /**
  * The package's static files live in src/static and are served and shipped
@@ -34,7 +20,7 @@ export function staticFolder(root: string): Plugin {
         if (!path.startsWith('/static/') || path.startsWith(HOSTED_ADDRESS)) return next();
         const file = normalize(join(dir, path.slice('/static/'.length)));
         if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
-        res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream');
+        res.setHeader('Content-Type', CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
         res.end(readFileSync(file));
       });
     },
