@@ -18,7 +18,7 @@ import { median } from './stats.mjs';
 /** @typedef {{ JSHeapUsedSize: number, JSEventListeners: number, Nodes: number }} Metrics */
 /** @typedef {{ before: Metrics, after: Metrics, done: number, warmUp: number }} MemoryRun */
 
-export const LOGIN_TEXT = '登录';
+const LOGIN_TEXT = '登录';
 /** Rounds before the first measure, and what each measured loop may take (one cut short says how far it got). */
 const TAB_WARM_UP = 40;
 const SIGN_WARM_UP = 10;
@@ -80,7 +80,7 @@ export async function loginScreenSize(browser, url) {
  * page's scripts.
  * @param {string} text
  */
-export function markLoginText(text) {
+function markLoginText(text) {
   if (window !== window.top) return;
   const probe = () => {
     const found = document.evaluate(
@@ -106,7 +106,7 @@ export function markLoginText(text) {
 }
 
 /** When the marked "登录" was painted, or else put in the document (ms from navigation start). */
-export const loginPainted = (/** @type {Page} */ page) =>
+const loginPainted = (/** @type {Page} */ page) =>
   page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -139,20 +139,38 @@ const firstPaint = (/** @type {Page} */ page) =>
   );
 
 /**
+ * A page in a new context of empty storage, at 4× CPU slow-down, that marks "登录" for the browser's
+ * element timing as soon as it is drawn.
+ * @param {Browser} browser
+ */
+export async function slowedPage(browser) {
+  const { context, page } = await newPage(browser);
+  await page.addInitScript(markLoginText, LOGIN_TEXT);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/**
+ * Waits until "登录" is painted: its time in ms from the start of navigation.
+ * @param {Page} page
+ */
+export async function untilLoginPainted(page) {
+  await loginText(page).waitFor();
+  await page.waitForFunction(() => /** @type {any} */ (window).__benchInsertedAt !== undefined);
+  return /** @type {number} */ (await loginPainted(page));
+}
+
+/**
  * One cold load at 4× CPU slow-down: first contentful paint and "登录" visible, in ms from the start
  * of navigation.
  * @param {Browser} browser @param {string} url
  */
 async function coldLoad(browser, url) {
-  const { context, page } = await newPage(browser);
+  const { context, page } = await slowedPage(browser);
   try {
-    await page.addInitScript(markLoginText, LOGIN_TEXT);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
-    await loginText(page).waitFor();
-    await page.waitForFunction(() => /** @type {any} */ (window).__benchInsertedAt !== undefined);
-    const visible = /** @type {number} */ (await loginPainted(page));
+    const visible = await untilLoginPainted(page);
     const paint = /** @type {number | null} */ (await firstPaint(page));
     return { paint, visible };
   } finally {

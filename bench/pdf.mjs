@@ -9,7 +9,7 @@ import { build, preview } from 'vite';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { LARGE_PHONE } from '../scripts/drive-app.mjs';
 import { freePort } from '../scripts/ports.mjs';
-import { SAMPLE_PDF_PATH } from '../standin/client.mjs';
+import { SAMPLE_PDF_PATH } from '../standin/addresses.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { median } from './stats.mjs';
 

@@ -3,8 +3,7 @@
 // and with empty storage: the main thread's time in script, style and layout until "登录" is
 // painted, every file fetched until then (bytes on the wire, by file and by kind), and the font
 // bytes fetched before the first paint.
-import { HEIGHT, WIDTH } from '../scripts/drive-app.mjs';
-import { LOGIN_TEXT, loginPainted, markLoginText } from './measure.mjs';
+import { slowedPage, untilLoginPainted } from './measure.mjs';
 import { median } from './stats.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
@@ -144,21 +143,14 @@ function readTrace(events, visibleMs) {
  * @param {Browser} browser @param {string} url
  */
 async function tracedLoad(browser, url) {
-  const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, locale: 'zh-CN' });
+  const { context, page } = await slowedPage(browser);
   try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(20_000);
-    await page.addInitScript(markLoginText, LOGIN_TEXT);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await browser.startTracing(page, { categories: CATEGORIES.split(',') });
     let trace;
     let visible;
     try {
       await page.goto(url);
-      await page.getByText(LOGIN_TEXT, { exact: true }).first().waitFor();
-      await page.waitForFunction(() => /** @type {any} */ (globalThis).__benchInsertedAt !== undefined);
-      visible = await loginPainted(page);
+      visible = await untilLoginPainted(page);
     } finally {
       trace = await browser.stopTracing();
     }
