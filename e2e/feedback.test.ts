@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { LOGIN_PATH, queueReplies, resetStandin, UPLOAD_PATH } from '../standin/client.mjs';
+import { LOGIN_PATH, UPLOAD_PATH } from '../standin/addresses.mjs';
+import { queueReplies, resetStandin } from '../standin/client.mjs';
 import { chromiumForFile, openApp, openHarness, waitForRoute } from './browser';
 import { appFontLoaded, drawnBy } from './fonts';
 

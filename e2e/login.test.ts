@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import { LOGIN_PATH, queueReplies, receivedRequests, resetStandin } from '../standin/client.mjs';
+import { LOGIN_PATH } from '../standin/addresses.mjs';
+import { queueReplies, receivedRequests, resetStandin } from '../standin/client.mjs';
 import { chromiumForFile, openApp, waitForRoute } from './browser';
 
 const browser = chromiumForFile();

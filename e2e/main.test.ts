@@ -1,13 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import {
-  BROWSER_URL,
-  NEWS_PATH,
-  platformPagePath,
-  resetStandin,
-  SAMPLE_IMAGE_PATH,
-} from '../standin/client.mjs';
+import { NEWS_PATH, SAMPLE_IMAGE_PATH } from '../standin/addresses.mjs';
+import { platformPagePath, resetStandin } from '../standin/client.mjs';
+import { BROWSER_URL } from '../standin/pages.mjs';
 import type { FramedPage, WebViewHarness } from './harness/webview';
 import {
   chromiumForFile,

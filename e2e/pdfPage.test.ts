@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { HOSTED_ICON } from '../build/hosted';
-import { SAMPLE_PDF_PATH } from '../standin/client.mjs';
+import { SAMPLE_PDF_PATH } from '../standin/addresses.mjs';
 import { chromiumForFile, freePort, LARGE_PHONE, newContext } from './browser';
 import { lockedPdf } from './lockedPdf';
 

@@ -1,13 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import {
-  LOGIN_PATH,
-  queueReplies,
-  receivedRequests,
-  resetStandin,
-  UPLOAD_PATH,
-  USER_INFO_PATH,
-} from '../standin/client.mjs';
+import { LOGIN_PATH, UPLOAD_PATH, USER_INFO_PATH } from '../standin/addresses.mjs';
+import { queueReplies, receivedRequests, resetStandin } from '../standin/client.mjs';
 import { chromiumForFile, freePort, openHarness } from './browser';
 
 // The request client in Chromium against the stand-in over HTTPS: what goes

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { printFigure } from '../scripts/reliability.mjs';
-import { LOGIN_PATH } from '../standin/client.mjs';
+import { LOGIN_PATH } from '../standin/addresses.mjs';
 import {
   chromiumForFile,
   openApp,

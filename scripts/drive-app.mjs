@@ -1,7 +1,8 @@
 // @ts-check
 // Drives the built app in headless Chromium as a person does, for the browser tests (e2e/) and
 // the benchmarks (bench/) alike. The callbacks handed to page.evaluate run in the page.
-import { LOGIN_PATH, postForm } from '../standin/client.mjs';
+import { LOGIN_PATH } from '../standin/addresses.mjs';
+import { postForm } from '../standin/testing.mjs';
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */

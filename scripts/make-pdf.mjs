@@ -6,11 +6,10 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { makeSamplePdf } from '../standin/samplePdf.mjs';
+import { makeSamplePdf, SAMPLE_PAGES } from '../standin/samplePdf.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'src', 'static', 'html', 'pdf1.pdf');
-const SAMPLE_PAGES = 8;
 
 const args = process.argv.slice(2);
 if (args.some((a) => a !== '--check')) {

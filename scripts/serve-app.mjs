@@ -1,6 +1,6 @@
 // @ts-check
-// Builds the app against a running stand-in and serves the build on loopback: for the browser
-// tests and the benchmarks, each with its own stand-in and output folder.
+// Builds the app against a running stand-in and serves the build on loopback: for npm start, the
+// browser tests and the benchmarks, each with its own stand-in and output folder.
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 
@@ -12,10 +12,11 @@ import { build, preview } from 'vite';
  * @returns {Promise<import('vite').PreviewServer>}
  */
 export async function serveBuiltApp({ root, outDir, port, standin }) {
-  // Settings of the build (read by vite.config.ts); no web-font service on this machine.
+  // Settings of the build (read by vite.config.ts). There is no network here: the web-font
+  // import is left out unless one is named.
   process.env.PELORA_HOST = standin.platformHost;
   process.env.PELORA_NEWS_ORIGIN = standin.newsOrigin;
-  process.env.PELORA_FONT_CSS = '';
+  process.env.PELORA_FONT_CSS ??= '';
   process.env.PELORA_OUT_DIR = outDir;
   const config = /** @type {import('vite').InlineConfig} */ ({
     root,

@@ -1,9 +1,10 @@
 // Runs the app on this machine: starts the local stand-in of the learning
 // platform, builds the app against it and serves the build.
 //   PORT (app, default 5173), STANDIN_PORT (default 8443), STANDIN_NEWS_PORT (default 8444)
-import { build, preview } from 'vite';
+import { fileURLToPath } from 'node:url';
 import { DEFAULT_NEWS_PORT, DEFAULT_PORT } from '../standin/addresses.mjs';
 import { startStandin } from '../standin/server.mjs';
+import { serveBuiltApp } from './serve-app.mjs';
 
 const port = Number(process.env.PORT) || 5173;
 const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
@@ -14,12 +15,8 @@ const standin = await startStandin({
   quiet: true,
 });
 
-process.env.PELORA_HOST = standin.platformHost;
-process.env.PELORA_NEWS_ORIGIN = standin.newsOrigin;
-// There is no network here: leave the web-font import out unless one is named.
-process.env.PELORA_FONT_CSS ??= '';
-await build({ logLevel: 'warn' });
-const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true } });
+const root = fileURLToPath(new URL('..', import.meta.url));
+const server = await serveBuiltApp({ root, outDir: 'dist', port, standin });
 
 console.log('');
 console.log(`PeloraAI:      ${appOrigins[0]}/`);

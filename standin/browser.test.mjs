@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../scripts/chromium.mjs';
+import { demoLogin, LARGE_PHONE } from '../scripts/drive-app.mjs';
 import { queueReplies, receivedRequests, resetStandin } from './client.mjs';
 import { LOGIN_PATH, USER_INFO_PATH } from './addresses.mjs';
 import { startStandin } from './server.mjs';
@@ -35,9 +36,7 @@ beforeAll(async () => {
     appOrigins: [appOrigin],
     testControl: true,
   });
-  const { username, password } = standin.demoAccount;
-  token = JSON.parse((await postForm(standin.platformOrigin + LOGIN_PATH, { username, password })).text).body
-    .token;
+  token = (await demoLogin(standin, standin.demoAccount)).token;
   browser = await launchChromium();
 }, 60_000);
 afterEach(async () => {
@@ -182,7 +181,7 @@ describe('pages in a phone-wide window', () => {
   ])(
     '%s wraps its lines and draws every text in the pages’ own font',
     async (_, name, src) => {
-      const context = await newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+      const context = await newContext({ ignoreHTTPSErrors: true, viewport: LARGE_PHONE });
       const page = await context.newPage();
       await page.goto(src());
       await page.evaluate(async () => {

@@ -14,20 +14,6 @@ import { send } from './testing.mjs';
 /** @typedef {import('./control.mjs').ScriptedReply} ScriptedReply */
 /** @typedef {import('./control.mjs').ReceivedRequest} ReceivedRequest */
 
-// The stand-in's addresses, for those that drive it from outside (the browser tests, the benchmarks).
-export {
-  LOGIN_PATH,
-  NEWS_PATH,
-  OCR_PATH,
-  PLATFORM_PAGES,
-  SAMPLE_IMAGE_PATH,
-  SAMPLE_PDF_PATH,
-  UPLOAD_PATH,
-  USER_INFO_PATH,
-} from './addresses.mjs';
-export { BROWSER_URL } from './pages.mjs';
-export { postForm } from './testing.mjs';
-
 /**
  * @param {string} origin
  * @param {'GET' | 'POST'} method

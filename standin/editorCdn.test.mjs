@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EDITOR_CDN_PATH, TAMPERED_EDITOR_CDN_PATH } from './addresses.mjs';
-import { editorVersion } from './editorCdn.mjs';
+import { editorVersion } from './routes/editorCdn.mjs';
 import { startStandin } from './server.mjs';
 import { send } from './testing.mjs';
 

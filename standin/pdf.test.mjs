@@ -1,7 +1,7 @@
 // @ts-check
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_PDF_PATH } from './addresses.mjs';
-import { byteRange } from './pdf.mjs';
+import { byteRange } from './routes/pdf.mjs';
 import { startStandin } from './server.mjs';
 import { send } from './testing.mjs';
 

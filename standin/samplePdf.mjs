@@ -26,11 +26,14 @@ const PARAGRAPHS = [
   'voluptate velit esse cillum dolore eu fugiat nulla pariatur.',
 ];
 
+/** The pages of the sample shipped beside the PDF viewer page. */
+export const SAMPLE_PAGES = 8;
+
 /**
  * @param {{ pages?: number, title?: string }} [options]
  * @returns {Promise<Uint8Array>}
  */
-export async function makeSamplePdf({ pages = 8, title = 'PeloraAI sample document' } = {}) {
+export async function makeSamplePdf({ pages = SAMPLE_PAGES, title = 'PeloraAI sample document' } = {}) {
   if (!Number.isInteger(pages) || pages < 1) throw new Error(`pages must be a whole number ≥ 1: ${pages}`);
   const doc = await PDFDocument.create();
   doc.setTitle(title);

@@ -18,8 +18,8 @@ import {
 import { DEFAULT_ACCOUNTS, createAccounts } from './accounts.mjs';
 import { makeCertificate } from './certificate.mjs';
 import { createControl } from './control.mjs';
-import { editorCdnRoutes } from './editorCdn.mjs';
-import { pdfRoutes } from './pdf.mjs';
+import { editorCdnRoutes } from './routes/editorCdn.mjs';
+import { pdfRoutes } from './routes/pdf.mjs';
 import apiRoutes, { apiCors } from './routes/api.mjs';
 import controlRoutes, { CONTROL_SERVER_OPTIONS } from './routes/control.mjs';
 import newsRoutes from './routes/news.mjs';

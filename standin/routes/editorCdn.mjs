@@ -4,9 +4,9 @@
 // EDITOR_CDN_PATH serves the package's own files; TAMPERED_EDITOR_CDN_PATH serves copies
 // changed after the fact, which a page checking their integrity must refuse.
 import { readFile } from 'node:fs/promises';
-import { EDITOR_CDN_PATH, TAMPERED_EDITOR_CDN_PATH } from './addresses.mjs';
+import { EDITOR_CDN_PATH, TAMPERED_EDITOR_CDN_PATH } from '../addresses.mjs';
 
-const QUILL = new URL('../node_modules/quill/', import.meta.url);
+const QUILL = new URL('../../node_modules/quill/', import.meta.url);
 /** @type {Record<string, { type: string, tamper: string }>} */
 const FILES = {
   'quill.js': { type: 'application/javascript; charset=utf-8', tamper: 'window.tamperedEditorRan = true;\n' },

@@ -6,8 +6,8 @@
 // the ranges it needs before the whole file has come.
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { makeSamplePdf } from './samplePdf.mjs';
-import { SAMPLE_PDF_PATH } from './addresses.mjs';
+import { makeSamplePdf } from '../samplePdf.mjs';
+import { SAMPLE_PDF_PATH } from '../addresses.mjs';
 
 /** Pages of the document unless `?pages=` asks for another count (1 to MAX_PAGES). */
 const SAMPLE_PDF_PAGES = 60;
