@@ -1,6 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { platformPagePath } from '../standin/client.mjs';
 import type { WebViewHarness } from './harness/webview';
 import { chromiumForFile, HEIGHT, LARGE_PHONE, newContext, WIDTH } from './browser';
@@ -40,9 +39,6 @@ interface Bridge {
 const granting = chromiumForFile([FAKE_DEVICES, GRANTING_UI]);
 // Without the fake UI, a context that was not granted the permission is refused.
 const refusing = chromiumForFile([FAKE_DEVICES]);
-beforeAll(() => {
-  mkdirSync('reports', { recursive: true });
-});
 
 /** Counts the bridge page's capture requests and keeps the captures it got. */
 function spyOnCapture(path: string) {

@@ -1,14 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { chromiumForFile, openHarness } from './browser';
 
 // wtButton and wtModal in a real browser, 375 px wide: 1rpx is half a pixel.
 
 const browser = chromiumForFile();
-beforeAll(() => {
-  mkdirSync('reports', { recursive: true });
-});
 
 /** Waits until the harness has listed `expected.length` events, then returns them all. */
 async function eventsAfter(page: Page, count: number): Promise<string[]> {

@@ -310,6 +310,7 @@ const UNSAFE: [string, (blob: string) => string][] = [
   ['"vbscript:"', () => 'vbscript:msgbox(1)'],
   ['"intent:"', () => 'intent://evil.test/#Intent;scheme=https;end'],
   ['"about:"', () => 'about:blank#opened'],
+  ['"ftp:"', () => 'ftp://127.0.0.1/a.pdf'],
   ['protocol-relative "//evil.test"', () => '//evil.test/x.png'],
   ['relative "/\\evil.test"', () => '/\\evil.test/x.png'],
   ['a 100 KB "javascript:" address', () => `javascript:/*${'a'.repeat(PADDING)}*/${HIT}`],
@@ -356,7 +357,7 @@ describe('address sinks', () => {
 
     it.each([...UNSAFE, ['an https address', () => SAFE] as (typeof UNSAFE)[number]])(
       'with %s',
-      async (name, address) => {
+      async (_, address) => {
         const { page } = screen;
         const url = address(blob);
         const safe = url === SAFE;
@@ -391,7 +392,6 @@ describe('address sinks', () => {
                   pages: 1,
                 },
         );
-        expect(name).toBeTruthy();
       },
     );
   });
@@ -504,12 +504,21 @@ describe('address sinks', () => {
             fetched: [...fetched],
             hit: await page.evaluate(() => (window as unknown as Watched).__hit ?? 0),
             pages: context.pages().length - pages,
+            // pdf.js's worker starts only for a document it is given.
+            workers: page.workers().length,
           };
           count(safe, seen.fetched.length > 0 || seen.hit > 0 || seen.pages > 1);
           expect(seen).toEqual(
             safe
-              ? { state: 'ready', message: null, fetched: [SAFE_PDF], hit: 0, pages: 1 }
-              : { state: 'badAddress', message: '文档地址无效，无法预览', fetched: [], hit: 0, pages: 1 },
+              ? { state: 'ready', message: null, fetched: [SAFE_PDF], hit: 0, pages: 1, workers: 1 }
+              : {
+                  state: 'badAddress',
+                  message: '文档地址无效，无法预览',
+                  fetched: [],
+                  hit: 0,
+                  pages: 1,
+                  workers: 0,
+                },
           );
         } finally {
           context.off('request', watch);

@@ -1,7 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { HOSTED_ICON } from '../build/hosted';
+import { describe, expect, inject, it } from 'vitest';
 import { SAMPLE_PDF_PATH } from '../standin/addresses.mjs';
 import { chromiumForFile, freePort, LARGE_PHONE, newContext } from './browser';
 import { lockedPdf } from './lockedPdf';
@@ -16,9 +14,6 @@ const { width: WIDTH, height: HEIGHT } = LARGE_PHONE;
 const SAMPLE_PAGES = 8;
 
 const browser = chromiumForFile();
-beforeAll(() => {
-  mkdirSync('reports', { recursive: true });
-});
 
 async function openPdf(query: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<Page> {
   const context = await newContext(browser(), {
@@ -258,27 +253,6 @@ describe('the PDF viewer page’s messages', () => {
     expect(await page.locator('.pdf-loading').isHidden()).toBe(true);
     expect(await page.locator('canvas').count()).toBe(0);
     await page.screenshot({ path: `reports/pdf-message-${label.replace(/\W+/g, '-')}.png` });
-  });
-
-  it.each([
-    'javascript:alert(1)',
-    'data:application/pdf;base64,JVBERi0xLjQK',
-    'file:///etc/passwd',
-    'blob:http://127.0.0.1/0b7c8e1a-1d2e-4f3a-9b8c-7d6e5f4a3b2c',
-    'ftp://127.0.0.1/a.pdf',
-  ])('refuses %s without fetching anything', async (address) => {
-    const requested: string[] = [];
-    const page = await openPdf(`?src=${address}`, async (c) => {
-      c.on('request', (r) => requested.push(r.url()));
-    });
-    await page.getByText('文档地址无效，无法预览', { exact: true }).waitFor();
-    expect(await page.locator('#demo').getAttribute('data-state')).toBe('badAddress');
-    // Nothing beyond the page, its own files and its icon, and no worker: no document was asked for.
-    const icon = new URL(HOSTED_ICON, PAGE).href;
-    expect(
-      requested.filter((url) => !url.startsWith(PAGE) && !url.includes('/static/html/js/') && url !== icon),
-    ).toEqual([]);
-    expect(page.workers()).toEqual([]);
   });
 });
 

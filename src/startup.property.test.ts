@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { checkProperty } from '../scripts/reliability.mjs';
+import {
+  AGREED_PRIVACY_KEY,
+  EXPIRED_AT_KEY,
+  HOST_KEY,
+  IS_LOCK_KEY,
+  IS_SAFE_KEY,
+  TOKEN_KEY,
+} from './common/storageKeys';
 
 // The whole start-up — main, App, the page stack, the login or main screen,
 // the user-information request — over generated local storage. The web view
@@ -97,12 +105,12 @@ const storage = fc.record({
 });
 type Stored = typeof storage extends fc.Arbitrary<infer S> ? S : never;
 const KEYS: Record<keyof Stored, string> = {
-  token: 'token',
-  host: 'host',
-  expired_at: 'expired_at',
-  hasAgreedPrivacy: 'hasAgreedPrivacy',
-  isLock: 'isLock',
-  isSafe: 'isSafe',
+  token: TOKEN_KEY,
+  host: HOST_KEY,
+  expired_at: EXPIRED_AT_KEY,
+  hasAgreedPrivacy: AGREED_PRIVACY_KEY,
+  isLock: IS_LOCK_KEY,
+  isSafe: IS_SAFE_KEY,
   // A cached reply of the user information, as the request client keeps one.
   cached: `request-cache:${HOST}/api/v1/user/info`,
   other: 'somebody-else',

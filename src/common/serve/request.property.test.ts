@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stateOf } from '../../../scripts/promiseState.mjs';
 import { checkProperty } from '../../../scripts/reliability.mjs';
+import { AGREED_PRIVACY_KEY, TOKEN_KEY } from '../storageKeys';
 
 // Generated replies through the request client, with the platform's HTTP
 // replaced by the generated reply and its feedback recorded; storage is real.
@@ -141,20 +143,6 @@ const call = fc.record({
 type Reply = typeof reply extends fc.Arbitrary<infer R> ? R : never;
 type Call = typeof call extends fc.Arbitrary<infer C> ? C : never;
 
-const OPEN = Symbol('open');
-/**
- * The state a call's promise is in now. A promise already settled wins the race against the
- * marker, which is resolved from the start, since its reaction was queued first.
- */
-async function stateOf(promise: Promise<unknown>): Promise<{ state: string; value?: unknown }> {
-  try {
-    const value = await Promise.race([promise, OPEN]);
-    return value === OPEN ? { state: 'pending' } : { state: 'resolved', value };
-  } catch (value) {
-    return { state: 'rejected', value };
-  }
-}
-
 /** The toast text of a server's message: at most SERVER_TEXT_MAX characters, then "…". */
 function expectedToast(message: unknown): string {
   if (typeof message === 'number' || typeof message === 'boolean') return String(message);
@@ -167,8 +155,8 @@ function expectedToast(message: unknown): string {
 /** Sends one call against one reply and checks every rule; a broken rule throws. */
 async function settleOne(c: Call, r: Reply): Promise<void> {
   localStorage.clear();
-  localStorage.setItem('token', JSON.stringify(TOKEN));
-  localStorage.setItem('hasAgreedPrivacy', 'true');
+  localStorage.setItem(TOKEN_KEY, JSON.stringify(TOKEN));
+  localStorage.setItem(AGREED_PRIVACY_KEY, 'true');
   platform.state.loading = false;
   vi.clearAllMocks();
   platform.request.mockResolvedValue(r);
@@ -182,7 +170,7 @@ async function settleOne(c: Call, r: Reply): Promise<void> {
 
   expect(platform.state.loading, 'the loading indicator is hidden').toBe(false);
   const toasts = platform.showToast.mock.calls.map(([t]) => t);
-  const tokenKept = localStorage.getItem('token') !== null;
+  const tokenKept = localStorage.getItem(TOKEN_KEY) !== null;
   if (!r.ok) {
     const text = r.errMsg === 'request:fail timeout' ? TIMEOUT_TEXT : NETWORK_TEXT;
     expect(toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }]);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stateOf } from '../../../scripts/promiseState.mjs';
 import { AGREED_PRIVACY_KEY, TOKEN_KEY } from '../storageKeys';
 
 // The platform's HTTP and feedback are replaced; storage and the bus are real.
@@ -25,24 +26,10 @@ const { HOST } = (await import('../../serve')).loadServe();
 const cfg = config.request;
 const defaults = { header: { ...cfg.header }, uploadHeader: { ...cfg.uploadHeader }, setSign: cfg.setSign };
 
-type Tracked = { state: 'pending' | 'resolved' | 'rejected'; value?: unknown };
-const OPEN = Symbol('open');
 /** A call's promise, with its rejection marked as handled until the test reads it. */
 function track(promise: Promise<unknown>): Promise<unknown> {
   promise.catch(() => {});
   return promise;
-}
-/**
- * The state a call's promise is in now. A promise already settled wins the race against the
- * marker, which is resolved from the start, since its reaction was queued first.
- */
-async function stateOf(promise: Promise<unknown>): Promise<Tracked> {
-  try {
-    const value = await Promise.race([promise, OPEN]);
-    return value === OPEN ? { state: 'pending' } : { state: 'resolved', value };
-  } catch (value) {
-    return { state: 'rejected', value };
-  }
 }
 /**
  * Waits until the client has had every reply the transport gave it: the client takes a reply in
