@@ -28,6 +28,11 @@ function loadImage(address: string, anonymous: boolean): Promise<HTMLImageElemen
   });
 }
 
+/** A quality of 1–100 as the encoder takes it (0.01–1), clamped; `fallback` when none is given. */
+function encoderQuality(quality: unknown, fallback?: number): number | undefined {
+  return typeof quality === 'number' ? Math.min(100, Math.max(1, quality)) / 100 : fallback;
+}
+
 function canvasOf(
   width: number,
   height: number,
@@ -92,9 +97,7 @@ export async function compressImage(path: string, options: CompressOptions = {})
   const size = scaledSize(image, lengthInPixels(options.width), lengthInPixels(options.height));
   const { canvas, context } = canvasOf(size.width, size.height);
   context.drawImage(image, 0, 0, size.width, size.height);
-  const quality =
-    typeof options.quality === 'number' ? Math.min(100, Math.max(1, options.quality)) / 100 : 0.8;
-  const blob = await toBlob(canvas, 'image/jpeg', quality);
+  const blob = await toBlob(canvas, 'image/jpeg', encoderQuality(options.quality, 0.8));
   canvas.width = canvas.height = 0;
   return { tempFilePath: URL.createObjectURL(blob), ...size, size: blob.size };
 }
@@ -144,9 +147,7 @@ export async function saveBitmap(
   const image = await loadImage(bitmap.dataUrl, false);
   const { canvas, context } = canvasOf(image.naturalWidth, image.naturalHeight);
   context.drawImage(image, 0, 0);
-  const quality =
-    typeof options.quality === 'number' ? Math.min(100, Math.max(1, options.quality)) / 100 : undefined;
-  const blob = await toBlob(canvas, 'image/jpeg', quality);
+  const blob = await toBlob(canvas, 'image/jpeg', encoderQuality(options.quality));
   canvas.width = canvas.height = 0;
   storeDocument(path, blob);
   return { target: path, size: blob.size };
