@@ -76,13 +76,21 @@ export async function loginScreenSize(browser, url) {
 /**
  * Marks, in the page, the innermost element whose whole text is "登录" as soon as it has a box and
  * is not hidden, so that the browser reports when it is painted (element timing). The time it was
- * put in the document is kept too, for a browser that reports no element timing. Runs before the
- * page's scripts.
+ * found drawn is kept too, for a browser that reports no element timing. Runs before the
+ * page's scripts. The probe is built to cost the page as little as it can, since it runs on the
+ * main thread it measures: changes of the document only ask for a look before the next frame is
+ * drawn, and the look (once a frame at most) reads the element's box when the browser computes
+ * style and layout for that frame anyway.
  * @param {string} text
  */
 function markLoginText(text) {
   if (window !== window.top) return;
-  const probe = () => {
+  /** @type {(at: number) => void} */
+  let marked = () => {};
+  /** @type {any} */ (window).__benchMarked = new Promise((resolve) => (marked = resolve));
+  let scheduled = false;
+  const look = () => {
+    scheduled = false;
     const found = document.evaluate(
       `//*[normalize-space(.)='${text}' and not(*[normalize-space(.)='${text}'])]`,
       document,
@@ -90,35 +98,38 @@ function markLoginText(text) {
       XPathResult.FIRST_ORDERED_NODE_TYPE,
       null,
     ).singleNodeValue;
-    if (!(found instanceof Element) || found.getClientRects().length === 0) return;
-    if (getComputedStyle(found).visibility === 'hidden') return;
+    if (!(found instanceof Element)) return;
+    if (found.getClientRects().length === 0) return again();
+    if (getComputedStyle(found).visibility === 'hidden') return again();
     found.setAttribute('elementtiming', 'bench-login');
-    /** @type {any} */ (window).__benchInsertedAt = performance.now();
     observer.disconnect();
+    marked(performance.now());
   };
-  const observer = new MutationObserver(probe);
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    characterData: true,
-    attributeFilter: ['class', 'style', 'hidden'],
+  // Text that is in the document but not drawn yet is looked at again at the next frame.
+  const again = () => {
+    scheduled = true;
+    requestAnimationFrame(look);
+  };
+  const observer = new MutationObserver(() => {
+    if (!scheduled) again();
   });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** When the marked "登录" was painted, or else put in the document (ms from navigation start). */
+/** When the marked "登录" was painted, or else found drawn (ms from navigation start). */
 const loginPainted = (/** @type {Page} */ page) =>
   page.evaluate(
     () =>
       new Promise((resolve) => {
-        const inserted = /** @type {any} */ (window).__benchInsertedAt;
+        const found = /** @type {any} */ (window).__benchMarkedAt;
         const observer = new PerformanceObserver((list) => {
           const entry = /** @type {any[]} */ (list.getEntries()).find((e) => e.identifier === 'bench-login');
           if (!entry) return;
           observer.disconnect();
-          resolve(entry.renderTime || entry.loadTime || inserted);
+          resolve(entry.renderTime || entry.loadTime || found);
         });
         observer.observe({ type: 'element', buffered: true });
-        setTimeout(() => resolve(inserted), 3000);
+        setTimeout(() => resolve(found), 3000);
       }),
   );
 
@@ -156,8 +167,10 @@ export async function slowedPage(browser) {
  * @param {Page} page
  */
 export async function untilLoginPainted(page) {
-  await loginText(page).waitFor();
-  await page.waitForFunction(() => /** @type {any} */ (window).__benchInsertedAt !== undefined);
+  // Awaited in the page, not polled: the wait adds no work to the main thread it measures.
+  await page.evaluate(async () => {
+    /** @type {any} */ (window).__benchMarkedAt = await /** @type {any} */ (window).__benchMarked;
+  });
   return /** @type {number} */ (await loginPainted(page));
 }
 
