@@ -4,7 +4,7 @@ import { defineConfig, type UserConfig } from 'vite';
 import manifest from './src/manifest.json' with { type: 'json' };
 import { editorNetworkPlugin } from './build/editor.ts';
 import { hostedPagesPlugin } from './build/hosted.ts';
-import { pageHead, staticFolder } from './build/plugins.ts';
+import { pageHead, startupCompileHint, staticFolder } from './build/plugins.ts';
 import { rpxPostcss } from './build/rpx.ts';
 import { readBuildSettings } from './build/settings.ts';
 import { utilitiesPostcss } from './build/utilities.ts';
@@ -21,6 +21,7 @@ export default defineConfig((): UserConfig => {
       staticFolder(root),
       hostedPagesPlugin(root, () => editorNetworkPlugin(root, settings.editorCdn)),
       pageHead(settings, manifest),
+      startupCompileHint(),
     ],
     resolve: { alias: { '@platform': fileURLToPath(new URL('./platform/index.ts', import.meta.url)) } },
     css: { postcss: { plugins: [utilitiesPostcss(), rpxPostcss()] } },
@@ -40,7 +41,11 @@ export default defineConfig((): UserConfig => {
     build: {
       outDir: process.env.PELORA_OUT_DIR || 'dist',
       emptyOutDir: true,
-      target: 'es2020',
+      // The phone web views the app runs in all run ES2022: class fields and the like stay as
+      // written instead of becoming helper calls.
+      target: 'es2022',
+      // Those web views preload modules themselves; the polyfill would only cost start-up bytes.
+      modulePreload: { polyfill: false },
       // Constants written once in the module that owns them (storage keys,
       // reply codes, texts) are put where they are used, so naming them once
       // costs the bundle nothing.

@@ -35,6 +35,31 @@ export function staticFolder(root: string): Plugin {
   };
 }
 
+/** The engine's hint that a script's functions are all called while it loads. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Start-up runs nearly every function of the entry chunk before the first screen is drawn. The
+ * hint, which an engine reads only on a script's first line, has it compile them all while the file
+ * streams in, off the main thread, instead of one by one on the main thread at their first call;
+ * an engine that does not know it reads a comment. The screens' chunks are compiled as they are
+ * called. Put in last, over whatever lines the build's own steps put first.
+ */
+export function startupCompileHint(): Plugin {
+  return {
+    name: 'pelora-startup-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 type HeadTag = { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' };
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { chromiumForFile, demoLogin, openApp, waitForRoute } from './browser';
 
 const browser = chromiumForFile();
@@ -39,6 +39,23 @@ describe('start-up', () => {
         .locator('.pf-navbar')
         .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
       expect(colours).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
+    }
+  });
+
+  // The engine reads the hint on a script's first line only: a line that the build puts before it
+  // would leave start-up compiling function by function again, with nothing else to show for it.
+  it("serves the entry script with the compile hint on its first line, and the screens' chunks without", async () => {
+    const appUrl = inject('appUrl');
+    const html = await (await fetch(appUrl)).text();
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    const code = await (await fetch(new URL(entry!, appUrl))).text();
+    expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+    // The chunks that the entry loads later, as it names them.
+    const chunks = [...code.matchAll(/"(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(chunks.length).toBeGreaterThan(0);
+    for (const chunk of chunks) {
+      expect(await (await fetch(new URL(chunk, appUrl))).text()).not.toContain('allFunctionsCalledOnLoad');
     }
   });
 });

@@ -168,4 +168,16 @@ describe('consent modal', () => {
     await modal.find('.privacy-agree').trigger('click');
     expect(modal.emitted('update:visible')).toEqual([[false]]);
   });
+
+  it.each(['click', 'touchstart'])('keeps a %s on its cover from the screen under it', async (type) => {
+    const { default: PrivacyModal } = await import('../components/PrivacyModal/PrivacyModal.vue');
+    const under = document.createElement('div');
+    document.body.append(under);
+    const reached = vi.fn();
+    under.addEventListener(type, reached);
+    mount(PrivacyModal, { props: { visible: true }, attachTo: under });
+    under.querySelector('.privacy-content')!.dispatchEvent(new Event(type, { bubbles: true }));
+    expect(reached).not.toHaveBeenCalled();
+    under.remove();
+  });
 });

@@ -54,6 +54,19 @@ describe('wtButton', () => {
     expect(wrapper.emitted('click')![0][0]).toBeInstanceOf(Event);
   });
 
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+    ['Tab', 0],
+  ])('pressed by the key "%s" sends %i click(s), and a key it answers does nothing else', (key, clicks) => {
+    const wrapper = mount(WtButton);
+    const event = new KeyboardEvent('keydown', { key, cancelable: true });
+    wrapper.element.dispatchEvent(event);
+    expect(wrapper.emitted('click') ?? []).toHaveLength(clicks);
+    expect(event.defaultPrevented).toBe(clicks > 0);
+  });
+
   it('when disabled is greyscale, never looks pressed and sends nothing', async () => {
     const wrapper = mount(WtButton, { props: { disabled: true } });
     await wrapper.trigger('touchstart');
