@@ -1,5 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
 import { chromiumForFile, demoLogin, openApp, waitForRoute } from './browser';
+import { drawnBy } from './fonts';
 
 const browser = chromiumForFile();
 
@@ -40,6 +41,33 @@ describe('start-up', () => {
         .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
       expect(colours).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
     }
+  });
+
+  // The faces that come with the page have no character range, so the browser looks in them
+  // first; a face it has to fetch has a range that none of the first screen's characters is in.
+  it('draws the login screen and the consent modal in the faces that come with the page, and fetches no other', async () => {
+    const { page } = await openApp(browser());
+    await page.getByRole('button', { name: '同意并接受' }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    for (const selector of [
+      '.login-title',
+      '.wt-button',
+      '.login-link',
+      '.privacy-title',
+      '.privacy-content p',
+      '.privacy-agree',
+    ]) {
+      expect(await drawnBy(page.locator(selector).first()), selector).toEqual([
+        expect.stringMatching(/^web font /),
+      ]);
+    }
+    const faces = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => /\/(zi-[a-z]+)-[^/]*\.woff2$/.exec(new URL(entry.name).pathname)?.[1])
+        .filter(Boolean),
+    );
+    expect(faces.sort()).toEqual(['zi-common', 'zi-start']);
   });
 
   // The engine reads the hint on a script's first line only: a line that the build puts before it

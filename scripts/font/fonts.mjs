@@ -49,8 +49,9 @@ export const ZI_WEB = {
     },
   ],
   stylesheets: [
-    // The app's: a text shows in a fallback font until its face is there.
-    { file: 'src/static/fonts/zi.css', display: 'swap' },
+    // The app's: a text shows in a fallback font until its face is there. The app's page
+    // preloads the faces marked `preload`.
+    { file: 'src/static/fonts/zi.css', display: 'swap', preloaded: true },
     // The hosted pages': a text waits for its face (a short while) instead.
     { file: 'src/static/fonts/zi-block.css', display: 'block' },
   ],

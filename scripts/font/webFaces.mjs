@@ -38,6 +38,12 @@ function unicodeRange(own, others) {
 /**
  * A stylesheet of the faces, from the code points each has (in the order of `web.faces`). A code
  * point of two faces (none, as they are cut) is the earlier face's.
+ *
+ * In a stylesheet of a page that preloads faces (`sheet.preloaded`), those faces are fetched with
+ * the page whatever its texts, so they need no unicode-range: the browser looks for a character
+ * in each face of the family that it has, and only a face that it still has to fetch needs a range
+ * to be left alone. The others keep theirs, which hold none of the preloaded faces' characters,
+ * so a text of the first screen never has the browser fetch them.
  */
 function faceStylesheet(web, sheet, coverages) {
   const owned = coverages.map(
@@ -46,18 +52,23 @@ function faceStylesheet(web, sheet, coverages) {
   const cssDir = path.dirname(sheet.file);
   const rules = web.faces.map((face, i) => {
     const others = owned.filter((_, j) => j !== i).flatMap((set) => [...set]);
+    const range = sheet.preloaded && face.preload ? [] : [`  unicode-range: ${unicodeRange(owned[i], others)};`];
     return [
       '@font-face {',
       `  font-family: '${web.family}';`,
       `  src: url('./${path.relative(cssDir, face.file)}') format('woff2');`,
       `  font-display: ${sheet.display};`,
-      `  unicode-range: ${unicodeRange(owned[i], others)};`,
+      ...range,
       '}',
     ].join('\n');
   });
-  const names = web.faces.map((face) => path.basename(face.file)).join(', ');
+  const names = (faces) => faces.map((face) => path.basename(face.file)).join(', ');
+  const preloaded = sheet.preloaded ? web.faces.filter((face) => face.preload) : [];
+  const fetched = preloaded.length
+    ? `: ${names(preloaded)} fetched with the page, the others only for a text that`
+    : ', each fetched only for a text that';
   return [
-    `/* The font "${web.family}" as ${web.faces.length} faces (${names}), each fetched only for a text that`,
+    `/* The font "${web.family}" as ${web.faces.length} faces (${names(web.faces)})${fetched}`,
     ' * needs one of its characters. Written by scripts/make-font.mjs from the faces: do not edit. */',
     ...rules,
     '',
