@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import app from '../src/App.vue?raw';
+import login from '../src/pages/login.vue?raw';
+import privacyModal from '../src/components/PrivacyModal/PrivacyModal.vue?raw';
+import button from '../src/components/wtButton/wtButton.vue?raw';
 import { utilityCss, WIDE_SCREEN } from './utilities';
 
 const css = utilityCss();
@@ -29,5 +34,20 @@ describe('utility classes', () => {
     for (const kind of ['mgt', 'mgr', 'mgb', 'mgl', 'pdt', 'pdr', 'pdb', 'pdl'])
       expect(range(kind)).toEqual([4, 6, 8, 10, 12, 14, 16, 18, 20, 22, 24, 26, 28, 30]);
     expect(names).toHaveLength(6 + 13 + 8 * 14);
+  });
+
+  // They load once the first screen is drawn: a first screen that used one would be drawn without it.
+  it('are used by none of the files that draw the first screens', () => {
+    // Read as a file: the test run gives style modules no text.
+    const sheet = readFileSync('src/utilities.css', 'utf8').replace(/\/\*[\s\S]*?\*\//g, '') + utilityCss();
+    const deferred = new Set([...sheet.matchAll(/\.([a-z][\w-]*)/g)].map((m) => m[1]));
+    expect(deferred).toContain('mgt20');
+    expect(deferred).toContain('flex-center');
+    const first = { app, login, privacyModal, button };
+    for (const [file, source] of Object.entries(first)) {
+      const code = source.replace(/<style[\s\S]*?<\/style>/g, '');
+      const used = (code.match(/[\w-]+/g) ?? []).filter((word) => deferred.has(word));
+      expect(used, file).toEqual([]);
+    }
   });
 });

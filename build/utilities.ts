@@ -1,7 +1,7 @@
 // The app-wide utility classes (text sizes, gaps, outer and inner spacings),
-// made from one table when the style is built. App.vue's style names the place
-// they go with `@utilities;`, so that they keep their place in the cascade
-// after the hand-written rules.
+// made from one table when the style is built. The app-wide utility stylesheet
+// (src/utilities.css) names the place they go with `@utilities;`, so that they
+// keep their place in the cascade after the hand-written rules.
 
 interface UtilityKind {
   /** Class prefix; the class is the prefix and N, e.g. "mgt12". */

@@ -70,6 +70,34 @@ describe('start-up', () => {
     expect(faces.sort()).toEqual(['zi-common', 'zi-start']);
   });
 
+  it('applies the utility classes on the login screen once it is drawn', async () => {
+    const { page } = await openApp(browser());
+    await page.getByRole('button', { name: '同意并接受' }).waitFor();
+    const probe = page.locator('.login-title');
+    await probe.evaluate((el) => {
+      const classes = ['mgt20', 'pdl12', 'fs12', 'c-theme', 'bg-warning', 'flex-center'];
+      const child = Object.assign(document.createElement('div'), { className: classes.join(' ') });
+      child.id = 'utility-probe';
+      el.append(child);
+    });
+    const styleOf = () =>
+      page.locator('#utility-probe').evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [
+          s.marginTop,
+          s.paddingLeft,
+          s.fontSize,
+          s.color,
+          s.backgroundColor,
+          s.display,
+          s.justifyContent,
+        ];
+      });
+    await expect
+      .poll(styleOf)
+      .toEqual(['20px', '12px', '12px', 'rgb(243, 156, 54)', 'rgb(255, 162, 0)', 'flex', 'center']);
+  });
+
   // The engine reads the hint on a script's first line only: a line that the build puts before it
   // would leave start-up compiling function by function again, with nothing else to show for it.
   it("serves the entry script with the compile hint on its first line, and the screens' chunks without", async () => {

@@ -45,6 +45,14 @@ export function onShow(hook: () => void): void {
   onBeforeMount(() => hook());
 }
 
+/**
+ * Runs the task once the browser has drawn the next frame: for work that the first screen does not
+ * need in order to be drawn.
+ */
+export function afterFirstPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 /** Runs each time the app goes to the background. */
 export function onHide(hook: () => void): void {
   hideHooks.add(hook);

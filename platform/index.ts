@@ -66,6 +66,7 @@ export {
 } from './device';
 export { setScreenProp, useScreenProps, registerFilter, getFilter } from './screen';
 export {
+  afterFirstPaint,
   createAppRoot,
   getLaunchOptions,
   onLaunch,
