@@ -48,23 +48,40 @@ async function newPage(browser, storage = {}) {
 const loginText = (/** @type {Page} */ page) => page.getByText(LOGIN_TEXT, { exact: true }).first();
 
 /**
- * Every script and stylesheet the browser fetches until "登录" is visible, with empty storage.
+ * Every script and stylesheet that the browser asks for before "登录" is drawn, with empty
+ * storage: what the login screen needs up front. A file that the app asks for once its first
+ * screen is drawn is not counted.
  * @param {Browser} browser @param {string} url
  */
 export async function loginScreenSize(browser, url) {
   const { context, page } = await newPage(browser);
   try {
-    /** @type {Promise<{ path: string, type: string, gzip: number }>[]} */
-    const files = [];
+    await page.addInitScript(markLoginText, LOGIN_TEXT);
+    /** @type {Map<string, Promise<{ path: string, type: string, gzip: number }>>} */
+    const bodies = new Map();
     page.on('response', (response) => {
       const type = response.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;
       const path = new URL(response.url()).pathname;
-      files.push(response.body().then((body) => ({ path, type, gzip: gzipSync(body, { level: 9 }).length })));
+      const file = response
+        .body()
+        .then((body) => ({ path, type, gzip: gzipSync(body, { level: 9 }).length }));
+      bodies.set(response.url(), file);
     });
     await page.goto(url);
-    await loginText(page).waitFor();
-    const all = await Promise.all(files);
+    await untilLoginPainted(page);
+    // Every file asked for by then has arrived: the page has loaded.
+    await page.waitForLoadState('load');
+    // Cut at the moment the probe found "登录" ready to be drawn, in the frame that draws it: the
+    // time that frame reaches the screen comes later, when the page may have gone on already.
+    const asked = await page.evaluate(() => {
+      const found = /** @type {any} */ (window).__benchMarkedAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < found)
+        .map((entry) => entry.name);
+    });
+    const all = await Promise.all(asked.flatMap((name) => bodies.get(name) ?? []));
     const sum = (/** @type {string} */ type) =>
       all.filter((f) => f.type === type).reduce((total, f) => total + f.gzip, 0);
     return { js: sum('script'), css: sum('stylesheet'), files: all };

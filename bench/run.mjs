@@ -125,19 +125,22 @@ async function main() {
   const browser = await launchChromium();
   cleanups.push(() => browser.close());
 
-  await section('Login screen, up-front JavaScript and CSS (each file gzipped, empty storage)', async () => {
-    const bare = await loginScreenSize(browser, bareUrl);
-    const app = await loginScreenSize(browser, appUrl);
-    const r = ratio(app.js + app.css, bare.js + bare.css);
-    table([
-      ['', 'bare Vue', 'PeloraAI', 'ratio', 'budget'],
-      ['JavaScript', kib(bare.js), kib(app.js), times(ratio(app.js, bare.js)), ''],
-      ['CSS', kib(bare.css), kib(app.css), times(ratio(app.css, bare.css)), ''],
-      ['total', kib(bare.js + bare.css), kib(app.js + app.css), times(r), `≤ 1.5×  ${verdict(r, 1.5)}`],
-      ['files', bare.files.length, app.files.length, '', ''],
-    ]);
-    console.log('  PeloraAI files: ' + app.files.map((f) => `${f.path} ${kib(f.gzip)}`).join(', '));
-  });
+  await section(
+    'Login screen, up-front JavaScript and CSS (asked for before "登录" is drawn, each file gzipped, empty storage)',
+    async () => {
+      const bare = await loginScreenSize(browser, bareUrl);
+      const app = await loginScreenSize(browser, appUrl);
+      const r = ratio(app.js + app.css, bare.js + bare.css);
+      table([
+        ['', 'bare Vue', 'PeloraAI', 'ratio', 'budget'],
+        ['JavaScript', kib(bare.js), kib(app.js), times(ratio(app.js, bare.js)), ''],
+        ['CSS', kib(bare.css), kib(app.css), times(ratio(app.css, bare.css)), ''],
+        ['total', kib(bare.js + bare.css), kib(app.js + app.css), times(r), `≤ 1.5×  ${verdict(r, 1.5)}`],
+        ['files', bare.files.length, app.files.length, '', ''],
+      ]);
+      console.log('  PeloraAI files: ' + app.files.map((f) => `${f.path} ${kib(f.gzip)}`).join(', '));
+    },
+  );
 
   await section(`Start-up at 4× CPU slow-down, median of ${STARTUP_LOADS} cold loads`, async () => {
     const runs = await startup(browser, [bareUrl, appUrl], STARTUP_LOADS);
