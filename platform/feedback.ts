@@ -1,8 +1,17 @@
-import { defineComponent, h, shallowReactive, type VNode } from 'vue';
-import { LAYERS } from './layers';
+import {
+  defineComponent,
+  h,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type ShallowRef,
+  type VNode,
+} from 'vue';
+import { PlatformError, warn } from './failure';
 import { afterAnimations } from './leaving';
 
-// Toast, modal dialog and loading indicator, drawn above everything else.
+// Toast, modal dialog and loading indicator, drawn above everything else. Their state and
+// operations are here; the drawing (feedbackView.ts and its styles) loads with the first of them.
 
 export interface ToastOptions {
   title: string;
@@ -42,7 +51,7 @@ interface DialogState extends Required<DialogOptions> {
   answer: (a: DialogAnswer) => void;
 }
 
-type ToastState = Required<ToastOptions> & { id: number };
+export type ToastState = Required<ToastOptions> & { id: number };
 
 const state = shallowReactive({
   toast: null as ToastState | null,
@@ -51,8 +60,33 @@ const state = shallowReactive({
   loading: null as { title: string; mask: boolean } | null,
   dialogs: [] as DialogState[],
 });
+/** What the layer draws, read by its view. */
+export { state as feedbackState };
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
+
+/** The component that draws the layer, once its module has loaded; it then stays. */
+const view: ShallowRef<Component | null> = shallowRef(null);
+let viewLoading = false;
+
+/**
+ * Loads the layer's drawing when there is something to draw and it is not there yet. A load that
+ * fails is said in the log, and the next toast, dialog or loading indicator tries again; the
+ * operations themselves go on as if it had loaded.
+ */
+function needView(): void {
+  if (view.value || viewLoading) return;
+  viewLoading = true;
+  import('./feedbackView').then(
+    (loaded) => {
+      view.value = loaded.FeedbackView;
+    },
+    (thrown: unknown) => {
+      viewLoading = false;
+      warn(new PlatformError('network', 'feedback: the drawing did not load', { cause: thrown }));
+    },
+  );
+}
 
 export function showToast(options: ToastOptions): void {
   clearTimeout(toastTimer);
@@ -74,16 +108,23 @@ export function hideToast(): void {
   replaceToast(null);
 }
 
-/** Shows `next` in place of the toast shown now, which fades out. */
+/**
+ * Shows `next` in place of the toast shown now, which fades out. Until the drawing has loaded no
+ * toast was drawn, so the one replaced has nothing to fade and goes at once.
+ */
 function replaceToast(next: ToastState | null): void {
-  if (state.toast) state.leaving = [...state.leaving, state.toast];
+  if (state.toast && view.value) state.leaving = [...state.leaving, state.toast];
   state.toast = next;
+  if (next) needView();
 }
 
 const fading = new Set<number>();
 
-/** Takes the leaving toast away once its fade has ended. */
-function fadeOut(id: number, vnode: VNode): void {
+/**
+ * Takes the leaving toast away once its fade has ended; the view calls it with the toast it drew.
+ * It is kept with the state it changes, and with the fade helper the kit's modal uses too.
+ */
+export function fadeOut(id: number, vnode: VNode): void {
   if (fading.has(id)) return;
   fading.add(id);
   afterAnimations([vnode.el as Element], () => {
@@ -111,11 +152,13 @@ export function showDialog(options: DialogOptions): Promise<DialogAnswer> {
       },
     };
     state.dialogs = [...state.dialogs, dialog];
+    needView();
   });
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   state.loading = { title: options.title ?? '', mask: options.mask ?? false };
+  needView();
 }
 
 export function hideLoading(): void {
@@ -125,83 +168,8 @@ export function hideLoading(): void {
 /** No screen of this build offers pull-down refresh, so there is nothing to end. */
 export function stopPullDownRefresh(): void {}
 
-/** The check mark of a toast with the icon "success", an SVG path in a 24 × 24 box. */
-const CHECK_MARK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z';
-
-/** A toast; one that is leaving fades out and is then taken away. */
-function toastNode(toast: ToastState, isLeaving: boolean): VNode {
-  return h(
-    'div',
-    {
-      key: toast.id,
-      class: ['pf-toast', `pf-toast--${toast.position}`, { 'pf-toast--leaving': isLeaving }],
-      role: isLeaving ? undefined : 'alert',
-      'aria-hidden': isLeaving ? 'true' : undefined,
-      // A toast that leaves is the same element as before, marked: it is updated, not mounted.
-      onVnodeMounted: isLeaving ? (v: VNode) => fadeOut(toast.id, v) : undefined,
-      onVnodeUpdated: isLeaving ? (v: VNode) => fadeOut(toast.id, v) : undefined,
-    },
-    [
-      h('div', { class: ['pf-toast__box', { 'pf-toast__box--icon': toast.icon === 'success' }] }, [
-        toast.icon === 'success' &&
-          h('svg', { class: 'pf-toast__icon', viewBox: '0 0 24 24', 'aria-hidden': 'true' }, [
-            h('path', { d: CHECK_MARK, fill: 'currentColor' }),
-          ]),
-        h('span', { class: 'pf-toast__text' }, toast.title),
-      ]),
-    ],
-  );
-}
-
+/** The feedback layer: nothing until there is something to draw, then the drawing. */
 export const FeedbackLayer = defineComponent({
   name: 'FeedbackLayer',
-  setup() {
-    return () => {
-      const { toast, leaving, loading, dialogs } = state;
-      return h('div', { class: 'pf-feedback', style: { zIndex: LAYERS.feedback } }, [
-        loading &&
-          h(
-            'div',
-            { class: ['pf-loading', { 'pf-mask': loading.mask }], role: 'status', 'aria-busy': 'true' },
-            [
-              h('div', { class: 'pf-loading__box' }, [
-                h('div', { class: 'pf-loading__spinner' }),
-                loading.title && h('div', { class: 'pf-loading__title' }, loading.title),
-              ]),
-            ],
-          ),
-        ...leaving.map((t) => toastNode(t, true)),
-        toast && toastNode(toast, false),
-        ...dialogs.map((d) =>
-          h('div', { key: d.id, class: 'pf-dialog pf-mask', role: 'dialog', 'aria-modal': 'true' }, [
-            h('div', { class: 'pf-dialog__box' }, [
-              d.title && h('div', { class: 'pf-dialog__title' }, d.title),
-              d.content && h('div', { class: 'pf-dialog__content' }, d.content),
-              h('div', { class: 'pf-dialog__buttons' }, [
-                d.showCancel &&
-                  h(
-                    'button',
-                    {
-                      class: 'pf-dialog__button pf-dialog__cancel',
-                      style: { color: d.cancelColor },
-                      onClick: () => d.answer({ confirm: false, cancel: true }),
-                    },
-                    d.cancelText,
-                  ),
-                h(
-                  'button',
-                  {
-                    class: 'pf-dialog__button pf-dialog__confirm',
-                    style: { color: d.confirmColor },
-                    onClick: () => d.answer({ confirm: true, cancel: false }),
-                  },
-                  d.confirmText,
-                ),
-              ]),
-            ]),
-          ]),
-        ),
-      ]);
-    };
-  },
+  setup: () => () => view.value && h(view.value),
 });

@@ -170,8 +170,7 @@ describe('capture', () => {
       draw: (_b: unknown, _ok: unknown, fail: (f: object) => void) => fail({ code: -1, message: 'x' }),
     };
     platform.showLoading({ title: '', mask: true });
-    await nextTick();
-    expect(root.querySelector('.pf-loading')).not.toBeNull();
+    await vi.waitFor(() => expect(root.querySelector('.pf-loading')).not.toBeNull());
     shown.captureWebview();
     await nextTick();
     expect(root.querySelector('.pf-loading')).toBeNull();
