@@ -1,7 +1,4 @@
-import { httpAddress } from './address';
-import { log } from './log';
-
-// Window and system information, the build's platform test, the system browser.
+// Window and system information and the build's platform test.
 
 export interface WindowInfo {
   windowWidth: number;
@@ -56,16 +53,4 @@ export function ifdef(condition: string): boolean {
     .split('||')
     .map((name) => name.trim())
     .some((name) => BUILD_PLATFORMS.has(name));
-}
-
-/** Opens an http(s) address in the system browser, without opener or referrer. */
-export function openInBrowser(url: unknown): boolean {
-  const parsed = httpAddress(url);
-  if (!parsed) {
-    const shown = typeof url === 'string' ? url.slice(0, 200) : `(${typeof url})`;
-    log('warn', 'browser: refused to open a non-http(s) address:', shown);
-    return false;
-  }
-  window.open(parsed.href, '_blank', 'noopener,noreferrer');
-  return true;
 }

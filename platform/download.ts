@@ -1,5 +1,5 @@
 import { httpAddress } from './address';
-import { openInBrowser } from './device';
+import { openInBrowser } from './browser';
 import { imageFileName } from './fileNames';
 import { failureOf, falseWithWarning, PlatformError, warn } from './failure';
 

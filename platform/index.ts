@@ -56,14 +56,8 @@ export {
   type DialogOptions,
   type DialogAnswer,
 } from './feedback';
-export {
-  getWindowInfo,
-  getSystemInfo,
-  ifdef,
-  openInBrowser,
-  type WindowInfo,
-  type SystemInfo,
-} from './device';
+export { getWindowInfo, getSystemInfo, ifdef, type WindowInfo, type SystemInfo } from './device';
+export { openInBrowser } from './browser';
 export { setScreenProp, useScreenProps, registerFilter, getFilter } from './screen';
 export {
   afterFirstPaint,

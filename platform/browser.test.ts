@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openInBrowser } from './device';
+import { openInBrowser } from './browser';
 
 describe('openInBrowser', () => {
   const sparse: unknown[] = [];
