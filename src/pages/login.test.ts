@@ -62,6 +62,25 @@ describe('login screen', () => {
     expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['', '']);
   });
 
+  it('takes text still being composed into the form only once the composition ends', async () => {
+    store({ [AGREED_PRIVACY_KEY]: true });
+    const wrapper = mount(Login);
+    const input = wrapper.find('input[type=text]').element as HTMLInputElement;
+    const form = (wrapper.vm as unknown as { form: { username: string } }).form;
+    input.value = 'zhang';
+    input.dispatchEvent(new InputEvent('input', { isComposing: true }));
+    expect(form.username).toBe('');
+    input.value = '张';
+    input.dispatchEvent(new CompositionEvent('compositionend', { data: '张' }));
+    expect(form.username).toBe('张');
+    input.value = '张三';
+    input.dispatchEvent(new InputEvent('input'));
+    expect(form.username).toBe('张三');
+    form.username = '';
+    await wrapper.vm.$nextTick();
+    expect(input.value).toBe('');
+  });
+
   it('sends empty fields as two empty texts, unchecked', async () => {
     apiLogin.mockReturnValue(new Promise(() => {}));
     await signIn('', '');
