@@ -156,3 +156,34 @@ describe('page stack', () => {
     expect(top()).toBe('/pages/index');
   });
 });
+
+describe('the launch entry of the history', () => {
+  it.each([
+    ['nothing', () => {}, [['replace', '#/pages/index', 0]]],
+    ['a move that replaces it', () => nav.redirectTo('/pages/login'), [['replace', '#/pages/login', 0]]],
+    [
+      'a move on top of it',
+      () => nav.navigateTo('/pages/a'),
+      [
+        ['replace', '#/pages/index', 0],
+        ['push', '#/pages/a', 1],
+      ],
+    ],
+  ])('is written once, when %s follows the launch in its task', async (_, move, writes) => {
+    const calls: unknown[] = [];
+    const record =
+      (mode: string) => (state: { pfStack: { index: number } }, _title: string, url?: string | URL | null) =>
+        void calls.push([mode, url, state.pfStack.index]);
+    const replace = vi.spyOn(history, 'replaceState').mockImplementation(record('replace'));
+    const push = vi.spyOn(history, 'pushState').mockImplementation(record('push'));
+    try {
+      nav.startNavigation();
+      move();
+      await Promise.resolve();
+      expect(calls).toEqual(writes);
+    } finally {
+      replace.mockRestore();
+      push.mockRestore();
+    }
+  });
+});

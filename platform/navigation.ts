@@ -89,16 +89,30 @@ function historyState(index: number) {
   return { pfStack: { launchId, index } };
 }
 
-function writeHistory(mode: 'push' | 'replace'): void {
-  const top = stack[stack.length - 1];
-  if (!top) return;
-  const state = historyState(stack.length - 1);
+function writeEntry(mode: 'push' | 'replace', index: number): void {
+  const entry = stack[index];
+  if (!entry) return;
   try {
-    if (mode === 'push') history.pushState(state, '', hashOf(top));
-    else history.replaceState(state, '', hashOf(top));
+    if (mode === 'push') history.pushState(historyState(index), '', hashOf(entry));
+    else history.replaceState(historyState(index), '', hashOf(entry));
   } catch {
     // History may be unavailable (sandboxed documents); the stack still works.
   }
+}
+
+/**
+ * The launch entry's write, until it is done. A launch is mostly followed at once by a move of the
+ * application object (to the login screen), and a second same-document history write right after
+ * the first can hold the page up for tens of milliseconds: the launch entry is written at the end
+ * of the launch's task, unless a move writes the history first.
+ */
+let launchWrite: (() => void) | null = null;
+
+function writeHistory(mode: 'push' | 'replace'): void {
+  // A move that replaces the launch entry writes it anyway; any other first writes it before.
+  if (launchWrite && !(mode === 'replace' && stack.length === 1)) launchWrite();
+  launchWrite = null;
+  writeEntry(mode, stack.length - 1);
 }
 
 function newEntry(target: { route: string; query: Query }): PageEntry {
@@ -211,7 +225,13 @@ export function startNavigation(): { path: string; query: Query } {
   const first = fromHash ?? parseUrl('/');
   if (!first) throw new PlatformError('invalid', 'navigation: no routes defined');
   stack.splice(0, stack.length, newEntry(first));
-  writeHistory('replace');
+  const write = () => {
+    if (launchWrite !== write) return;
+    launchWrite = null;
+    writeEntry('replace', 0);
+  };
+  launchWrite = write;
+  queueMicrotask(write);
   window.addEventListener('popstate', onPopState);
   return { path: first.route.replace(/^\//, ''), query: first.query };
 }
