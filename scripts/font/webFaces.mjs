@@ -52,7 +52,8 @@ function faceStylesheet(web, sheet, coverages) {
   const cssDir = path.dirname(sheet.file);
   const rules = web.faces.map((face, i) => {
     const others = owned.filter((_, j) => j !== i).flatMap((set) => [...set]);
-    const range = sheet.preloaded && face.preload ? [] : [`  unicode-range: ${unicodeRange(owned[i], others)};`];
+    const range =
+      sheet.preloaded && face.preload ? [] : [`  unicode-range: ${unicodeRange(owned[i], others)};`];
     return [
       '@font-face {',
       `  font-family: '${web.family}';`,
