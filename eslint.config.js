@@ -14,6 +14,7 @@ const BROWSER_DRIVERS = [
   'e2e/*.ts',
   'bench/measure.mjs',
   'bench/pdf.mjs',
+  'bench/trace.mjs',
   'scripts/drive-app.mjs',
   'standin/browser.test.mjs',
 ];

@@ -72,9 +72,11 @@ function unionLength(spans) {
  * Reads the trace of one load: `navigationStart` of the page's main frame is the zero of time, and
  * the main thread is the renderer thread that ran it.
  * @param {TraceEvent[]} events @param {number} visibleMs "登录" painted, ms after navigation start
+ * @param {number} drawnMs "登录" found ready to be drawn, in the frame that draws it: the files
+ *   asked for before then are the ones listed
  * @returns {Breakdown}
  */
-function readTrace(events, visibleMs) {
+function readTrace(events, visibleMs, drawnMs) {
   const starts = events.filter(
     (e) =>
       e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && e.args?.data?.documentLoaderURL,
@@ -97,15 +99,17 @@ function readTrace(events, visibleMs) {
   );
   const paint = paintEvent ? (paintEvent.ts - start.ts) / 1000 : null;
 
-  /** @type {Map<string, { url: string, mime: string }>} */
+  /** @type {Map<string, { url: string, mime: string, sent: number }>} */
   const requests = new Map();
   for (const e of events) {
     const data = e.args?.data;
     if (e.name === 'ResourceSendRequest' && data?.requestId) {
-      requests.set(data.requestId, { url: data.url, mime: requests.get(data.requestId)?.mime ?? '' });
+      const mime = requests.get(data.requestId)?.mime ?? '';
+      requests.set(data.requestId, { url: data.url, mime, sent: (e.ts - start.ts) / 1000 });
     } else if (e.name === 'ResourceReceiveResponse' && data?.requestId) {
       const known = requests.get(data.requestId);
-      requests.set(data.requestId, { url: known?.url ?? data.url ?? '', mime: data.mimeType ?? '' });
+      const url = known?.url ?? data.url ?? '';
+      requests.set(data.requestId, { url, mime: data.mimeType ?? '', sent: known?.sent ?? 0 });
     }
   }
   /** @type {Fetched[]} */
@@ -117,7 +121,7 @@ function readTrace(events, visibleMs) {
     if (!request?.url || request.url.startsWith('data:')) continue;
     // finishTime is in seconds of the trace's clock.
     const finished = data.finishTime ? (data.finishTime * 1e6 - start.ts) / 1000 : (e.ts - start.ts) / 1000;
-    if (finished > visibleMs) continue;
+    if (finished > visibleMs || request.sent > drawnMs) continue;
     files.push({
       url: new URL(request.url).pathname,
       kind: kindOf(request.mime, request.url),
@@ -148,14 +152,16 @@ async function tracedLoad(browser, url) {
     await browser.startTracing(page, { categories: CATEGORIES.split(',') });
     let trace;
     let visible;
+    let drawn;
     try {
       await page.goto(url);
       visible = await untilLoginPainted(page);
+      drawn = await page.evaluate(() => /** @type {any} */ (window).__benchMarkedAt);
     } finally {
       trace = await browser.stopTracing();
     }
     const { traceEvents } = JSON.parse(trace.toString('utf8'));
-    return readTrace(traceEvents, /** @type {number} */ (visible));
+    return readTrace(traceEvents, /** @type {number} */ (visible), /** @type {number} */ (drawn));
   } finally {
     await context.close();
   }
