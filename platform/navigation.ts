@@ -101,17 +101,23 @@ function writeEntry(mode: 'push' | 'replace', index: number): void {
 }
 
 /**
- * The launch entry's write, until it is done. A launch is mostly followed at once by a move of the
+ * Whether the launch entry is still to be written into the history. A launch is mostly followed at once by a move of the
  * application object (to the login screen), and a second same-document history write right after
  * the first can hold the page up for tens of milliseconds: the launch entry is written at the end
  * of the launch's task, unless a move writes the history first.
  */
-let launchWrite: (() => void) | null = null;
+let launchUnwritten = false;
+
+function writeLaunch(): void {
+  if (!launchUnwritten) return;
+  launchUnwritten = false;
+  writeEntry('replace', 0);
+}
 
 function writeHistory(mode: 'push' | 'replace'): void {
   // A move that replaces the launch entry writes it anyway; any other first writes it before.
-  if (launchWrite && !(mode === 'replace' && stack.length === 1)) launchWrite();
-  launchWrite = null;
+  if (mode === 'replace' && stack.length === 1) launchUnwritten = false;
+  else writeLaunch();
   writeEntry(mode, stack.length - 1);
 }
 
@@ -225,13 +231,8 @@ export function startNavigation(): { path: string; query: Query } {
   const first = fromHash ?? parseUrl('/');
   if (!first) throw new PlatformError('invalid', 'navigation: no routes defined');
   stack.splice(0, stack.length, newEntry(first));
-  const write = () => {
-    if (launchWrite !== write) return;
-    launchWrite = null;
-    writeEntry('replace', 0);
-  };
-  launchWrite = write;
-  queueMicrotask(write);
+  launchUnwritten = true;
+  queueMicrotask(writeLaunch);
   window.addEventListener('popstate', onPopState);
   return { path: first.route.replace(/^\//, ''), query: first.query };
 }
